@@ -91,7 +91,7 @@ const WITHOUT_TIPS = [3, 4, 8, 10, 15, 18, 19];
 /** True when every key is allowed, none repeats, and they follow the allowed order. */
 function inAllowedOrder(notes: Note[], allowed: string[]): boolean {
   const positions = notes.map((note) => allowed.indexOf(note.key));
-  return positions.every((position, i) => position >= 0 && (i === 0 || position > positions[i - 1]));
+  return positions.every((position, i) => position >= 0 && (i === 0 || position > positions[i - 1]!));
 }
 
 describe('fish guide data files', () => {
@@ -115,8 +115,8 @@ describe('fish guide data files', () => {
   });
 
   it.each(SPECIES)('species %i (%s) names its family and picture', (id, _name, groupid, file) => {
-    const fish = species[id];
-    const [groupName, folder] = GROUPS[groupid];
+    const fish = species[id]!;
+    const [groupName, folder] = GROUPS[groupid]!;
     expect(fish.group).toBe(groupName);
     expect(fish.image).toBe(`img/fishes/${folder}/${file}`);
   });

@@ -1,0 +1,61 @@
+/**
+ * What a screen's logic is given: the services, the navigation, the platform,
+ * the settings, the dialogs and the little state the screens share. Screens
+ * receive it through their constructor, so a test passes fakes.
+ */
+import type { Platform } from '../platform/types';
+import type { Settings } from './settings';
+import type { Services } from '../services';
+import type { StateName } from './states';
+
+export type Params = Record<string, string | number | boolean>;
+
+export interface Navigation {
+  /** Goes to a state by name; going to the screen just behind with the same parameters counts as going back. */
+  go(name: StateName, params?: Params): void;
+  /** Goes to a route address such as "#/tab/home/bass" or "/tab/home/bass". */
+  goToAddress(address: string): void;
+  /** Enters the current state again; a held screen is redrawn, not rebuilt. */
+  reload(): void;
+  /** Name of the current state, or undefined before the first navigation. */
+  current(): string | undefined;
+  /** Names of the states from the root to the current one. */
+  path(): string[];
+  /** Parameter values of the current state. */
+  params(): Record<string, string>;
+  back(): void;
+}
+
+export interface LoadingOverlay {
+  /** Covers the screen, taking every touch, until hidden. */
+  show(text: string): void;
+  hide(): void;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  role?: 'destructive' | 'cancel';
+  handler?: () => void;
+}
+
+export interface Dialogs {
+  loading: LoadingOverlay;
+  /** Shows an action sheet; resolves once it has closed. */
+  actionSheet(options: { header?: string; buttons: ActionSheetButton[] }): Promise<void>;
+  /** A short message that goes away by itself, for failures the user must hear about. */
+  toast(message: string): void;
+}
+
+/** The only state that screens share besides the result caches and the trophy store. */
+export interface SharedState {
+  loadingContent: boolean;
+}
+
+export interface AppContext {
+  platform: Platform;
+  settings: Settings;
+  services: Services;
+  nav: Navigation;
+  ui: Dialogs;
+  shared: SharedState;
+}

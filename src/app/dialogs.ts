@@ -1,0 +1,41 @@
+import { actionSheetController, loadingController, toastController } from '@ionic/vue';
+import type { Dialogs, LoadingOverlay } from './context';
+
+/**
+ * Ionic's loading overlay behind a synchronous show/hide: creating the overlay
+ * is asynchronous, so a hide that comes first dismisses it as soon as it exists.
+ */
+class IonicLoading implements LoadingOverlay {
+  private current: Promise<HTMLIonLoadingElement> | undefined;
+
+  show(text: string): void {
+    if (this.current) return;
+    this.current = loadingController.create({ message: text, spinner: 'circles' }).then(async (overlay) => {
+      await overlay.present();
+      return overlay;
+    });
+  }
+
+  hide(): void {
+    const current = this.current;
+    this.current = undefined;
+    void current?.then((overlay) => overlay.dismiss());
+  }
+}
+
+export function createIonicDialogs(): Dialogs {
+  return {
+    loading: new IonicLoading(),
+    async actionSheet({ header, buttons }) {
+      const sheet = await actionSheetController.create({
+        header,
+        buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
+      });
+      await sheet.present();
+      await sheet.onDidDismiss();
+    },
+    toast(message) {
+      void toastController.create({ message, duration: 4000, position: 'bottom' }).then((toast) => toast.present());
+    },
+  };
+}

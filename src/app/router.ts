@@ -1,0 +1,47 @@
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { Component } from 'vue';
+import type { RouteRecordRaw, Router } from 'vue-router';
+import { FALLBACK_ADDRESS, ROOT_STATE, STATES, type StateDef } from './states';
+import Tabs from '../templates/tabs.vue';
+import Placeholder from '../components/Placeholder.vue';
+
+type Loader = () => Promise<{ default: Component }>;
+
+// The home screen paints first, so its layout is part of the first bundle;
+// every other layout loads when its state is first entered.
+const eager = import.meta.glob<{ default: Component }>('../templates/tab-dash.vue', { eager: true });
+const lazy = import.meta.glob<{ default: Component }>(['../templates/**/*.vue', '!../templates/tab-dash.vue', '!../templates/tabs.vue']);
+
+function layoutOf(state: StateDef): Component | Loader {
+  const file = `../${state.layout.replace(/^templates\//, 'templates/')}.vue`;
+  const ready = eager[file];
+  if (ready) return ready.default;
+  const loader = lazy[file];
+  return loader ?? Placeholder;
+}
+
+export function buildRoutes(): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: FALLBACK_ADDRESS },
+    {
+      path: `${ROOT_STATE.route}/`,
+      component: Tabs,
+      children: [
+        { path: '', redirect: FALLBACK_ADDRESS },
+        ...STATES.map(
+          (state): RouteRecordRaw => ({
+            path: state.route.slice(1),
+            name: state.name,
+            component: layoutOf(state),
+            meta: { state },
+          }),
+        ),
+      ],
+    },
+    { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
+  ];
+}
+
+export function createAppRouter(): Router {
+  return createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+}

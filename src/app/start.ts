@@ -1,0 +1,43 @@
+import { createApp, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import type { Platform } from '../platform/types';
+import type { Settings } from './settings';
+import { createServices } from '../services';
+import { Http } from './http';
+import { createAppRouter } from './router';
+import { createIonicDialogs } from './dialogs';
+import type { SharedState } from './context';
+import { APP_BASE, type AppBase } from './appBase';
+import App from '../App.vue';
+
+/**
+ * Starts the app module on the page, once the device is ready: the GET
+ * headers, the image rule and the states are in place before anything else
+ * runs; then the router opens the first screen.
+ */
+export async function startApp(platform: Platform, settings: Settings, mountPoint: Element): Promise<void> {
+  await platform.deviceReady();
+
+  const http = new Http(platform.http);
+  const router = createAppRouter();
+  const shared: SharedState = reactive({ loadingContent: false });
+  const base: AppBase = {
+    platform,
+    settings,
+    services: createServices(platform, settings, http),
+    ui: createIonicDialogs(),
+    shared,
+  };
+
+  void platform.platformReady().then(() => {
+    platform.keyboard()?.hideAccessoryBar(true);
+    platform.statusBar()?.styleDefault();
+  });
+
+  const app = createApp(App)
+    .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md' })
+    .use(router);
+  app.provide(APP_BASE, base);
+  await router.isReady();
+  app.mount(mountPoint);
+}

@@ -1,0 +1,132 @@
+/**
+ * The navigation states of the app, in declaration order. Everything else about
+ * navigation (router routes, which tab shows a state, the fallback) is derived
+ * from this one table.
+ */
+
+export type TabView = 'tab-dash' | 'tab-licenses' | 'tab-nearme' | 'tab-more';
+
+export interface StateDef {
+  readonly name: string;
+  /** Route relative to `/tab`; a segment beginning with ":" is a parameter. */
+  readonly route: string;
+  readonly view: TabView;
+  /** Layout path under `templates/`, without extension. */
+  readonly layout: string;
+  readonly logic: string | null;
+  /** Off: the screen is never held and is built afresh on every entry. */
+  readonly caching: boolean;
+  /** Title shown in the top bar while the screen has no title of its own. */
+  readonly title: string;
+}
+
+export const ROOT_STATE = { name: 'tab', route: '/tab', layout: 'templates/tabs' } as const;
+
+const s = (
+  name: string,
+  route: string,
+  view: TabView,
+  layout: string,
+  logic: string | null,
+  title: string,
+  caching = true,
+): StateDef => ({ name, route, view, layout, logic, caching, title });
+
+export const STATES = [
+  s('tab.home', '/home', 'tab-dash', 'templates/tab-dash', 'HomeController', 'Riverwise'),
+  s('tab.home-bass', '/home/bass', 'tab-dash', 'templates/more/bass', 'BassController', 'Bass Information'),
+  s('tab.home-stocking-list', '/home/stocking/:county/:all', 'tab-dash', 'templates/stockinglist', 'StockingController', 'Trout Stocking'),
+  s('tab.home-stocking-details', '/home/stocking/details/:id', 'tab-dash', 'templates/stockingdetails', 'StockingDetailsController', 'Stocking Details'),
+  s('tab.licenses', '/licenses', 'tab-licenses', 'templates/tab-licenses', 'LicensingController', 'Licenses'),
+  s('tab.licenses-issuers', '/licenses/issuers', 'tab-licenses', 'templates/nearme/issuers', 'IssuerController', 'Fishing License Agents'),
+  s('tab.licenses-issuer-details', '/licenses/issuers/:id', 'tab-licenses', 'templates/nearme/issuer-details', 'IssuerDetailsController', 'Issuing Agent Details'),
+  s('tab.more-learn', '/more/learn', 'tab-more', 'templates/more/tab-learn', 'LearnController', 'Learn'),
+  s('tab.more-bass', '/more/bass', 'tab-more', 'templates/more/bass', 'BassController', 'Bass Information'),
+  s('tab.more-trout', '/more/trout', 'tab-more', 'templates/more/trout', 'TroutController', 'Trout Information'),
+  s('tab.more-trout-stockings', '/more/trout/stockings', 'tab-more', 'templates/county-stockinglist', 'StockingListController', 'Trout Stocking'),
+  s('tab.more-stocking-details', '/more/trout/stockings/:id/:cache', 'tab-more', 'templates/stockingdetails', 'StockingListDetailsController', 'Stocking Details'),
+  s('tab.more-rules', '/more/rules', 'tab-more', 'templates/more/rules', 'RulesController', 'Rules'),
+  s('tab.more-rules-location', '/more/rules/location', 'tab-more', 'templates/more/regulations-location', 'RulesController', 'Regulations by Location'),
+  s('tab.more-rules-species', '/more/rules/species', 'tab-more', 'templates/more/regulations-species', 'RulesController', 'Regulations by Species'),
+  s('tab.more-rules-trout', '/more/rules/trout', 'tab-more', 'templates/more/regulations-trout', 'RulesController', 'Trout Fishing Regulations'),
+  s('tab.more-rules-requirements', '/more/rules/requirements', 'tab-more', 'templates/more/regulations-requirements', 'RulesController', 'Requirements & Law'),
+  s('tab.more-rules-general', '/more/rules/general', 'tab-more', 'templates/more/regulations-general', 'RulesController', 'General Information'),
+  s('tab.more', '/more', 'tab-more', 'templates/more/tab-more', 'MoreController', 'More'),
+  s('tab.wkfishes', '/wkfishes', 'tab-more', 'templates/more/tab-wkfishes', 'WKFishesCtrl', 'Fish ID'),
+  s('tab.wkfishes-detail', '/wkfishes/:famID', 'tab-more', 'templates/more/tab-wkfishesDetail', 'WKFishesDetailCtrl', 'Fish Family'),
+  s('tab.wkfishes-fishdetail', '/wkfishes/:famID/:fishId', 'tab-more', 'templates/more/fish-detail', 'WKFishesFishDetailCtrl', 'Fish Detail'),
+  s('tab.fishing-trophy', '/fishing/trophy', 'tab-more', 'templates/more/tab-fishing-trophy', 'TrophyController', 'My Trophies', false),
+  s('tab.fishing-trophy-detail', '/fishing/trophy/:trophyId', 'tab-more', 'templates/more/fishing-trophy-detail', 'TrophyDetailController', 'Trophy Details'),
+  s('tab.fishing-trophy-add', '/fishing/new', 'tab-more', 'templates/more/fishing-trophy-add', 'TrophyAddController', 'Add a Trophy'),
+  s('tab.nearme', '/nearme', 'tab-nearme', 'templates/nearme/tab-nearme', null, 'Near Me'),
+  s('tab.nearme-boating', '/nearme/boating/access', 'tab-nearme', 'templates/nearme/tab-boating', 'BoatingController', 'Boating Access'),
+  s('tab.nearme-boating-details', '/nearme/boating/access/:id', 'tab-nearme', 'templates/nearme/boating-access-details', 'BoatingDetailsController', 'Access Point Details'),
+  s('tab.nearme-trout-streams', '/nearme/trout/streams/:yr', 'tab-nearme', 'templates/nearme/tab-trout-streams', 'StreamsController', 'Stocked Trout Streams'),
+  s('tab.nearme-trout-streams-details', '/nearme/trout/streams/:yr/:id', 'tab-nearme', 'templates/nearme/trout-stream-details', 'StreamDetailsController', 'Stream Details'),
+  s('tab.nearme-trout-lakes', '/nearme/trout/lakes/:yr', 'tab-nearme', 'templates/nearme/tab-trout-lakes', 'LakesController', 'Stocked Trout Lakes'),
+  s('tab.nearme-trout-lakes-details', '/nearme/trout/lakes/:yr/:id', 'tab-nearme', 'templates/nearme/trout-lake-details', 'LakeDetailsController', 'Lake Details'),
+  s('tab.nearme-issuers', '/nearme/issuers', 'tab-nearme', 'templates/nearme/issuers', 'IssuerController', 'Fishing License Agents'),
+  s('tab.nearme-issuer-details', '/nearme/issuers/:id', 'tab-nearme', 'templates/nearme/issuer-details', 'IssuerDetailsController', 'Issuing Agent Details'),
+  s('tab.nearme-boating-issuers', '/nearme/boating/issuers', 'tab-nearme', 'templates/nearme/boating-issuers-list', 'BoatingIssuerListController', 'Boat Registration Agents'),
+  s('tab.nearme-boating-issuer-details', '/nearme/boating/issuers/:id', 'tab-nearme', 'templates/nearme/boating-issuer-details', 'BoatingIssuerDetailsController', 'Agent Details'),
+  s('tab.nearme-launch-issuers', '/nearme/boating/launch/issuers', 'tab-nearme', 'templates/nearme/launch-permit-issuers-list', 'LaunchPermitIssuerListController', 'Launch Permit Agents'),
+  s('tab.nearme-lodestarwaters', '/nearme/lodestarwaters', 'tab-nearme', 'templates/nearme/lodestar-select-trout-waters', 'LodestarWatersController', 'Lodestar Select Stocked Trout Waters'),
+  s('tab.nearme-lodestarwaters-details', '/nearme/lodestarwaters/:id', 'tab-nearme', 'templates/nearme/lodestar-select-trout-waters-details', 'LodestarWatersDetailsController', 'Water Details'),
+  s('tab.nearme-erieaccess', '/nearme/erieaccess', 'tab-nearme', 'templates/nearme/lake-erie-access-list', 'ErieAccessController', 'Lake Erie Access'),
+  s('tab.nearme-erieaccess-details', '/nearme/erieaccess/:id', 'tab-nearme', 'templates/nearme/lake-erie-access-details', 'ErieAccessDetailsController', 'Access Point Details'),
+  s('tab.nearme-launch-issuer-details', '/nearme/boating/launch/issuers/:id', 'tab-nearme', 'templates/nearme/launch-permit-issuer-details', 'LaunchPermitIssuerDetailsController', 'Agent Details'),
+  s('tab.nearme-stockings', '/nearme/stockings', 'tab-nearme', 'templates/county-stockinglist', 'StockingListController', 'Trout Stocking'),
+  s('tab.nearme-stocking-details', '/nearme/stockings/:id/:cache', 'tab-nearme', 'templates/stockingdetails', 'StockingListDetailsController', 'Stocking Details'),
+] as const satisfies readonly StateDef[];
+
+export type StateName = (typeof STATES)[number]['name'];
+
+export const FALLBACK_ADDRESS = '/tab/home';
+
+/** The four tabs, in tab-bar order. */
+export const TABS: readonly { view: TabView; title: string; tab: string; state: StateName }[] = [
+  { view: 'tab-dash', title: 'Home', tab: 'home', state: 'tab.home' },
+  { view: 'tab-licenses', title: 'Licenses', tab: 'licenses', state: 'tab.licenses' },
+  { view: 'tab-nearme', title: 'Near Me', tab: 'nearme', state: 'tab.nearme' },
+  { view: 'tab-more', title: 'More ...', tab: 'more', state: 'tab.more' },
+];
+
+const byName = new Map<string, StateDef>(STATES.map((state) => [state.name, state]));
+
+export function stateByName(name: string): StateDef | undefined {
+  return byName.get(name);
+}
+
+/** Full address of a state: `/tab` followed by its route. */
+export function fullRoute(state: StateDef): string {
+  return ROOT_STATE.route + state.route;
+}
+
+/** Parameter names of a route, in order. */
+export function routeParams(route: string): string[] {
+  return route
+    .split('/')
+    .filter((segment) => segment.startsWith(':'))
+    .map((segment) => segment.slice(1));
+}
+
+/** Builds a state's address from its parameters; every parameter is required. */
+export function buildAddress(name: StateName, params: Record<string, string | number | boolean> = {}): string {
+  const state = byName.get(name);
+  if (!state) throw new Error(`Unknown state ${name}`);
+  return fullRoute(state)
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return segment;
+      const key = segment.slice(1);
+      const value = params[key];
+      if (value === undefined || value === '') throw new Error(`State ${name} needs the parameter ${key}`);
+      return encodeURIComponent(String(value));
+    })
+    .join('/');
+}
+
+/** Home address of the tab that shows a state. */
+export function tabOf(state: StateDef): (typeof TABS)[number] {
+  return TABS.find((tab) => tab.view === state.view)!;
+}

@@ -1,0 +1,11 @@
+import { inject, type InjectionKey } from 'vue';
+import type { AppContext } from './context';
+
+/** The app module: services, navigation, platform and settings of this run. */
+export const WKANGLER: InjectionKey<AppContext> = Symbol('WKAngler');
+
+export function useWKAngler(): AppContext {
+  const context = inject(WKANGLER);
+  if (!context) throw new Error('WKAngler is not started');
+  return context;
+}

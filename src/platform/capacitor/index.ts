@@ -1,0 +1,123 @@
+/**
+ * Capacitor implementation of the platform: native plugins on phones, their
+ * web implementations in a browser. Each optional facility is looked up at the
+ * moment it is asked for.
+ */
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Keyboard } from '@capacitor/keyboard';
+import type { Settings } from '../../app/settings';
+import type { Platform, PositionFailure, HttpClient, Browsers, Tracker } from '../types';
+import { createGa4Tracker } from './tracker';
+import { PreferencesStore } from './storage';
+import { createMapsProvider } from './maps';
+import { createPhotoFacilities } from './photos';
+
+const fetchClient: HttpClient = {
+  async get(url, headers) {
+    const response = await fetch(url, { method: 'GET', headers });
+    const text = await response.text();
+    if (text === '') return { status: response.status, body: undefined };
+    try {
+      return { status: response.status, body: JSON.parse(text) as unknown };
+    } catch {
+      return { status: response.status, body: undefined, unparsable: true };
+    }
+  },
+};
+
+const browsers: Browsers = {
+  openInApp(address, options) {
+    // The in-app browser of Capacitor takes no options text; on the web it opens a new window.
+    void options;
+    void Browser.open({ url: address, presentationStyle: 'fullscreen' });
+  },
+  openSystem(address) {
+    if (Capacitor.isNativePlatform()) void AppLauncher.openUrl({ url: address });
+    else window.open(address, '_blank', 'noopener');
+  },
+  openExternal(address) {
+    if (Capacitor.isNativePlatform()) void AppLauncher.openUrl({ url: address });
+    else window.open(address, '_blank', 'noopener');
+  },
+};
+
+/** "iOS", "Android" or "web"; a build or test switch may make the browser play a phone. */
+function platformName(settings: Settings): string {
+  const override = (globalThis as { __RIVERWISE_PLATFORM__?: string }).__RIVERWISE_PLATFORM__;
+  if (override) return override;
+  if (settings.platformName) return settings.platformName;
+  switch (Capacitor.getPlatform()) {
+    case 'ios':
+      return 'iOS';
+    case 'android':
+      return 'Android';
+    default:
+      return 'web';
+  }
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+export function createCapacitorPlatform(settings: Settings): Platform {
+  const native = Capacitor.isNativePlatform();
+  const tracker = createGa4Tracker(settings.analyticsTrackerId);
+  const photos = createPhotoFacilities();
+  return {
+    // Capacitor's bridge is ready once the page's content has loaded.
+    deviceReady: domReady,
+    platformReady: domReady,
+    name: () => platformName(settings),
+    geolocation: {
+      async getCurrentPosition(options) {
+        try {
+          const fix = await Geolocation.getCurrentPosition(options);
+          return { coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude } };
+        } catch (error) {
+          throw toPositionFailure(error);
+        }
+      },
+    },
+    network: {
+      async connectionType() {
+        return (await Network.getStatus()).connectionType;
+      },
+    },
+    http: fetchClient,
+    storage: new PreferencesStore(),
+    ...photos,
+    browsers,
+    maps: createMapsProvider(settings),
+    timer: { setTimeout: (callback, ms) => void window.setTimeout(callback, ms) },
+    log: { debug: (line) => console.debug(line) },
+    splashScreen: () => (native && Capacitor.isPluginAvailable('SplashScreen') ? { hide: () => void SplashScreen.hide() } : undefined),
+    statusBar: () =>
+      native && Capacitor.isPluginAvailable('StatusBar') ? { styleDefault: () => void StatusBar.setStyle({ style: Style.Light }) } : undefined,
+    keyboard: () =>
+      native && Capacitor.isPluginAvailable('Keyboard')
+        ? { hideAccessoryBar: (hide) => void Keyboard.setAccessoryBarVisible({ isVisible: !hide }) }
+        : undefined,
+    // A test may hand the page a tracker of its own before the app starts.
+    tracker: () => (globalThis as { __RIVERWISE_TRACKER__?: Tracker }).__RIVERWISE_TRACKER__ ?? tracker.current(),
+  };
+}
+
+/** The W3C error passes through unchanged; anything else becomes "position unavailable". */
+function toPositionFailure(error: unknown): PositionFailure {
+  if (error && typeof error === 'object' && 'code' in error && typeof (error as { code: unknown }).code === 'number') {
+    return error as PositionFailure;
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  // Capacitor's native plugins report denial and time-out by message.
+  if (/denied|permission/i.test(message)) return { code: 1, message };
+  if (/time ?out/i.test(message)) return { code: 3, message };
+  return { code: 2, message };
+}

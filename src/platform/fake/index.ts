@@ -1,0 +1,354 @@
+/**
+ * Fakes of every facility for tests: they hold state (a clock you move, a store
+ * in memory, answers you set) and record what the app asked of them.
+ */
+import type {
+  Base64Encoder,
+  Browsers,
+  FileEntry,
+  FileSystem,
+  GeocoderResult,
+  HttpClient,
+  HttpResponse,
+  KeyValueStore,
+  MapOptions,
+  MapsProvider,
+  MapView,
+  NetworkState,
+  PhotoPicker,
+  Platform,
+  PositionFailure,
+  PositionFix,
+  PositionProvider,
+  ShareSheet,
+  Timer,
+  Tracker,
+} from '../types';
+
+/** Deferred promise, for answers a test completes later. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export class FakeClock implements Timer {
+  now = 0;
+  private pending: { at: number; callback: () => void; seq: number }[] = [];
+  private seq = 0;
+
+  setTimeout(callback: () => void, ms: number): void {
+    this.pending.push({ at: this.now + ms, callback, seq: this.seq++ });
+  }
+
+  /** Moves time on, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = this.pending.filter((t) => t.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      this.pending = this.pending.filter((t) => t !== due);
+      this.now = due.at;
+      due.callback();
+    }
+    this.now = until;
+  }
+
+  get timers(): number {
+    return this.pending.length;
+  }
+}
+
+type PositionAnswer = PositionFix | PositionFailure | Deferred<PositionFix>;
+
+export class FakePosition implements PositionProvider {
+  readonly calls: { timeout: number; enableHighAccuracy: boolean }[] = [];
+  private answers: PositionAnswer[] = [];
+  /** Answer used when no queued answer is left. */
+  fallback: PositionFix | PositionFailure = { coords: { latitude: 41.5, longitude: -92 } };
+
+  /** Queues the answer of the next fix. */
+  next(answer: PositionAnswer): this {
+    this.answers.push(answer);
+    return this;
+  }
+
+  static fix(latitude: number, longitude: number): PositionFix {
+    return { coords: { latitude, longitude } };
+  }
+
+  static failure(code: number, message = 'position failure'): PositionFailure {
+    return { code, message };
+  }
+
+  getCurrentPosition(options: { timeout: number; enableHighAccuracy: boolean }): Promise<PositionFix> {
+    this.calls.push(options);
+    const answer = this.answers.shift() ?? this.fallback;
+    if ('promise' in answer) return answer.promise;
+    if ('coords' in answer) return Promise.resolve(answer);
+    return Promise.reject(answer);
+  }
+}
+
+export class FakeNetwork implements NetworkState {
+  type = 'wifi';
+  connectionType(): Promise<string> {
+    return Promise.resolve(this.type);
+  }
+}
+
+type HttpAnswer = HttpResponse | Deferred<HttpResponse> | 'no-answer';
+
+export class FakeHttp implements HttpClient {
+  readonly requests: { url: string; headers: Record<string, string> }[] = [];
+  private readonly routes = new Map<string, HttpAnswer[]>();
+
+  /** Answers GETs of `url` with a JSON body and status 200 (or the given status). */
+  on(url: string, body: unknown, status = 200): this {
+    return this.answer(url, { status, body });
+  }
+
+  answer(url: string, answer: HttpAnswer): this {
+    const list = this.routes.get(url) ?? [];
+    list.push(answer);
+    this.routes.set(url, list);
+    return this;
+  }
+
+  get urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+
+  get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    this.requests.push({ url, headers });
+    const list = this.routes.get(url);
+    // The last answer for a URL repeats; earlier ones are used once each.
+    const answer = list && (list.length > 1 ? list.shift()! : list[0]);
+    if (!answer) return Promise.resolve({ status: 404, body: undefined });
+    if (answer === 'no-answer') return Promise.reject(new TypeError('Failed to fetch'));
+    if ('promise' in answer) return answer.promise;
+    return Promise.resolve(answer);
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  readonly writes: { key: string; value: string }[] = [];
+  /** When set, writes are refused with this error. */
+  refuse: Error | undefined;
+  private readonly listeners: ((error: Error) => void)[] = [];
+
+  load(): Promise<void> {
+    return Promise.resolve();
+  }
+  getItem(key: string): string | null {
+    return this.values.has(key) ? this.values.get(key)! : null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.refuse) {
+      for (const listener of this.listeners) listener(this.refuse);
+      throw this.refuse;
+    }
+    this.values.set(key, value);
+    this.writes.push({ key, value });
+  }
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+  onWriteError(listener: (error: Error) => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+export class FakeCamera implements PhotoPicker {
+  readonly calls: Parameters<PhotoPicker['pick']>[0][] = [];
+  answers: (string | { error: unknown })[] = [];
+  pick(options: Parameters<PhotoPicker['pick']>[0]): Promise<string> {
+    this.calls.push(options);
+    const answer = this.answers.shift();
+    if (answer === undefined) return Promise.reject('No image selected');
+    if (typeof answer === 'string') return Promise.resolve(answer);
+    return Promise.reject(answer.error);
+  }
+}
+
+export class FakeFiles implements FileSystem {
+  readonly files = new Map<string, string>();
+  readonly resolved: string[] = [];
+  directory = 'file:///data/app/files/';
+  failResolve: { code: string | number } | undefined;
+  failCopy: { code: string | number } | undefined;
+
+  resolve(address: string): Promise<FileEntry> {
+    this.resolved.push(address);
+    if (this.failResolve) return Promise.reject(this.failResolve);
+    return Promise.resolve({ address });
+  }
+  dataDirectory(): Promise<string> {
+    return Promise.resolve(this.directory);
+  }
+  copy(file: FileEntry, directory: string, name: string): Promise<FileEntry> {
+    if (this.failCopy) return Promise.reject(this.failCopy);
+    const address = directory + name;
+    this.files.set(address, this.files.get(file.address) ?? 'jpeg-bytes');
+    return Promise.resolve({ address });
+  }
+  displayAddress(address: string): string {
+    return address;
+  }
+}
+
+export class FakeEncoder implements Base64Encoder {
+  readonly calls: string[] = [];
+  result: string | undefined = 'data:image/*;charset=utf-8;base64,QUJD';
+  encode(address: string): Promise<string> {
+    this.calls.push(address);
+    return this.result === undefined ? Promise.reject(new Error('cannot read file')) : Promise.resolve(this.result);
+  }
+}
+
+export class FakeShare implements ShareSheet {
+  readonly shared: Parameters<ShareSheet['share']>[0][] = [];
+  isAvailable = true;
+  available(): Promise<boolean> {
+    return Promise.resolve(this.isAvailable);
+  }
+  share(item: Parameters<ShareSheet['share']>[0]): Promise<void> {
+    this.shared.push(item);
+    return Promise.resolve();
+  }
+}
+
+export class FakeBrowsers implements Browsers {
+  readonly opened: { kind: 'inApp' | 'system' | 'external'; address: string; options?: string }[] = [];
+  openInApp(address: string, options: string): void {
+    this.opened.push({ kind: 'inApp', address, options });
+  }
+  openSystem(address: string): void {
+    this.opened.push({ kind: 'system', address });
+  }
+  openExternal(address: string): void {
+    this.opened.push({ kind: 'external', address });
+  }
+}
+
+export class FakeMaps implements MapsProvider {
+  isLoaded = true;
+  readonly geocodes: { lat: number; lng: number }[] = [];
+  readonly maps: MapOptions[] = [];
+  answer: { status: string; results: GeocoderResult[] } | Deferred<{ status: string; results: GeocoderResult[] }> = {
+    status: 'ZERO_RESULTS',
+    results: [],
+  };
+  loaded(): boolean {
+    return this.isLoaded;
+  }
+  geocode(lat: number, lng: number): Promise<{ status: string; results: GeocoderResult[] }> {
+    this.geocodes.push({ lat, lng });
+    if (!this.isLoaded) return Promise.reject(new Error('not loaded'));
+    return 'promise' in this.answer ? this.answer.promise : Promise.resolve(this.answer);
+  }
+  createMap(_element: HTMLElement, options: MapOptions): MapView {
+    this.maps.push(options);
+    return { update: (next) => this.maps.push(next), destroy: () => undefined };
+  }
+}
+
+export class FakeTracker implements Tracker {
+  readonly calls: unknown[][] = [];
+  start(trackerId: string): void {
+    this.calls.push(['start', trackerId]);
+  }
+  trackView(screenName: string): void {
+    this.calls.push(['screen', screenName]);
+  }
+  trackEvent(category: string, action: string, label: string, value: number): void {
+    this.calls.push(['event', category, action, label, value]);
+  }
+  trackException(description: string, fatal: boolean): void {
+    this.calls.push(['exception', description, fatal]);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  clock: FakeClock;
+  geolocation: FakePosition;
+  network: FakeNetwork;
+  http: FakeHttp;
+  storage: MemoryStore;
+  camera: FakeCamera;
+  files: FakeFiles;
+  encoder: FakeEncoder;
+  share: FakeShare;
+  browsers: FakeBrowsers;
+  maps: FakeMaps;
+  debugLines: string[];
+  platformName: string;
+  /** Present facilities; set one to undefined to take it away. */
+  present: {
+    tracker: FakeTracker | undefined;
+    splash: { hidden: number } | undefined;
+    statusBar: { styled: number } | undefined;
+    keyboard: { accessoryHidden: boolean | undefined } | undefined;
+  };
+}
+
+export function createFakePlatform(name = 'Android'): FakePlatform {
+  const clock = new FakeClock();
+  const debugLines: string[] = [];
+  const platform: FakePlatform = {
+    clock,
+    debugLines,
+    platformName: name,
+    present: {
+      tracker: new FakeTracker(),
+      splash: { hidden: 0 },
+      statusBar: { styled: 0 },
+      keyboard: { accessoryHidden: undefined },
+    },
+    deviceReady: () => Promise.resolve(),
+    platformReady: () => Promise.resolve(),
+    name: () => platform.platformName,
+    geolocation: new FakePosition(),
+    network: new FakeNetwork(),
+    http: new FakeHttp(),
+    storage: new MemoryStore(),
+    camera: new FakeCamera(),
+    files: new FakeFiles(),
+    encoder: new FakeEncoder(),
+    share: new FakeShare(),
+    browsers: new FakeBrowsers(),
+    maps: new FakeMaps(),
+    timer: clock,
+    log: { debug: (line) => void debugLines.push(line) },
+    tracker: () => platform.present.tracker,
+    splashScreen: () => {
+      const splash = platform.present.splash;
+      return splash && { hide: () => void splash.hidden++ };
+    },
+    statusBar: () => {
+      const bar = platform.present.statusBar;
+      return bar && { styleDefault: () => void bar.styled++ };
+    },
+    keyboard: () => {
+      const keyboard = platform.present.keyboard;
+      return keyboard && { hideAccessoryBar: (hide: boolean) => void (keyboard.accessoryHidden = hide) };
+    },
+  };
+  return platform;
+}
