@@ -7,12 +7,18 @@ import type { Platform } from '../platform/types';
 import type { Settings } from '../app/settings';
 import { Http } from '../app/http';
 import { Analytics } from './analytics';
+import { County, Distance, Maps, Region } from './services';
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http)) {
   void settings;
   void http;
+  const maps = new Maps(platform);
   return {
     Analytics: new Analytics(platform),
+    Maps: maps,
+    County: new County(maps, settings),
+    Region: new Region(),
+    Distance: new Distance(),
   };
 }
 
