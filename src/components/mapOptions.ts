@@ -1,0 +1,20 @@
+import type { MapCoords, MapMarker, MapOptions } from '../platform/types';
+
+/**
+ * Options of every map on a detail screen: the user drags it and has zoom
+ * buttons; no other control, and the scroll wheel scrolls the page, not the map.
+ */
+export function detailMapOptions(center: MapCoords, zoom: number, markers: MapMarker[]): MapOptions {
+  return {
+    center,
+    zoom,
+    draggable: true,
+    zoomControl: true,
+    panControl: false,
+    rotateControl: false,
+    scaleControl: false,
+    streetViewControl: false,
+    scrollwheel: false,
+    markers,
+  };
+}
