@@ -7,18 +7,32 @@ import type { Platform } from '../platform/types';
 import type { Settings } from '../app/settings';
 import { Http } from '../app/http';
 import { Analytics } from './analytics';
+import { Fish, WKFishes } from './fishServices';
 import { County, Distance, Maps, Region } from './services';
+import { Caching } from './cachingService';
+import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http)) {
   void settings;
   void http;
   const maps = new Maps(platform);
+  const caching = new Caching();
+  const nearMe = { http, settings, caching };
   return {
     Analytics: new Analytics(platform),
+    Fish: new Fish(http),
+    WKFishes: new WKFishes(http),
     Maps: maps,
     County: new County(maps, settings),
     Region: new Region(),
     Distance: new Distance(),
+    Caching: caching,
+    Issuer: new Issuer(nearMe),
+    BoatingIssuer: new BoatingIssuer(nearMe),
+    LaunchPermitIssuer: new LaunchPermitIssuer(nearMe),
+    ErieAccess: new ErieAccess(nearMe),
+    Boating: new Boating(nearMe),
+    Trout: new Trout(nearMe),
   };
 }
 

@@ -1,0 +1,63 @@
+/**
+ * The named result caches that carry a list screen's records to its detail
+ * screens. A record is keyed by the decimal text of its `id` (its position in
+ * the list that stored it); keys compare as texts, so "03" does not find 3.
+ * The caches live in memory until the app ends.
+ */
+import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from './nearMeServices';
+
+/** What every cached record carries: the key the list screen gave it. */
+export interface Keyed {
+  id: number;
+}
+
+export type CacheStore<T extends Keyed> = Map<string, T>;
+
+/** One cache of the registry, fixed to its name. */
+export class ResultCache<T extends Keyed = Keyed> {
+  constructor(
+    private readonly registry: Map<string, CacheStore<Keyed>>,
+    readonly name: string,
+  ) {}
+
+  /** The cache, created empty and registered when it does not exist yet. */
+  get(): CacheStore<T> {
+    let store = this.registry.get(this.name);
+    if (!store) {
+      store = new Map();
+      this.registry.set(this.name, store);
+    }
+    return store as CacheStore<T>;
+  }
+
+  /** Stores the record under its `id`, replacing one stored under the same key. */
+  add(record: T): void {
+    this.get().set(String(record.id), record);
+  }
+
+  /** Empties the cache when it exists; creates nothing when it does not. */
+  clear(): void {
+    this.registry.get(this.name)?.clear();
+  }
+}
+
+export class Caching {
+  private readonly registry = new Map<string, CacheStore<Keyed>>();
+
+  readonly LodestarWatersCache = new ResultCache<Cached<SelectWater>>(this.registry, 'lodestarCache');
+  readonly ErieAccessCache = new ResultCache<ErieAccessPoint>(this.registry, 'erieAccessCache');
+  readonly StreamsCache = new ResultCache<Cached<TroutWater>>(this.registry, 'streamsCache');
+  readonly LakesCache = new ResultCache<Cached<TroutWater>>(this.registry, 'lakesCache');
+  readonly BoatAccessCache = new ResultCache<Cached<BoatAccessPoint>>(this.registry, 'boatCache');
+  readonly IssuersCache = new ResultCache<Cached<IssuingAgent>>(this.registry, 'issuersCache');
+  readonly BoatingIssuersCache = new ResultCache<Cached<BoatingAgent>>(this.registry, 'boatingIssuersCache');
+  readonly LaunchPermitIssuersCache = new ResultCache<Cached<BoatingAgent>>(this.registry, 'launchPermitIssuersCache');
+  readonly StockingCache = new ResultCache<Keyed>(this.registry, 'stockingCache');
+  readonly StockingListCache = new ResultCache<Keyed>(this.registry, 'stockingListCache');
+  readonly MoreStockingCache = new ResultCache<Keyed>(this.registry, 'moreStockingCache');
+
+  /** Whether a cache of that name exists (has been used by `get` or `add`). */
+  has(name: string): boolean {
+    return this.registry.has(name);
+  }
+}
