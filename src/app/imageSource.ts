@@ -6,7 +6,7 @@
 const ALLOWED = /^\s*(https?|ftp|mailto|content|file):/i;
 
 export function isAllowedImageSource(address: string | null | undefined, base: string): boolean {
-  if (address == null) return false;
+  if (address == null || address.trim() === '') return false;
   if (address.includes('data:image/')) return true;
   let absolute: string;
   try {

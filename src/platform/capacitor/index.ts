@@ -21,7 +21,8 @@ import { createPhotoFacilities } from './photos';
 const fetchClient: HttpClient = {
   async get(url, headers) {
     const response = await fetch(url, { method: 'GET', headers });
-    const text = await response.text();
+    // The app's data files begin with a byte-order mark; not every decoder drops it, and JSON.parse refuses it.
+    const text = (await response.text()).replace(/^\uFEFF/, '');
     if (text === '') return { status: response.status, body: undefined };
     try {
       return { status: response.status, body: JSON.parse(text) as unknown };
@@ -94,7 +95,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     http: fetchClient,
     storage: new PreferencesStore(),
     ...photos,
-    browsers,
+    // A test may record what the app opens instead of opening it.
+    browsers: (globalThis as { __RIVERWISE_BROWSERS__?: Browsers }).__RIVERWISE_BROWSERS__ ?? browsers,
     maps: createMapsProvider(settings),
     timer: { setTimeout: (callback, ms) => void window.setTimeout(callback, ms) },
     log: { debug: (line) => console.debug(line) },

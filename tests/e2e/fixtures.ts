@@ -1,0 +1,174 @@
+/**
+ * Browser-test fixtures: each worker runs its own sample services (serving the
+ * built app and the agency's two services on one address), and each test
+ * drives the real app in Chromium with the position, platform name, tracker and
+ * browsers under its control.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { createSampleServer } from '../../sample-services/server';
+
+export type FailMode = '500' | '404' | 'empty' | 'slow' | 'malformed' | 'notlist';
+export type PositionSetting = { latitude: number; longitude: number } | 'denied' | 'unavailable' | 'never';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
+export interface ServerHandle {
+  url: string;
+  control: {
+    fail(pathPrefix: string, mode: FailMode, delayMs?: number): Promise<void>;
+    clearFails(): Promise<void>;
+    feature(settings: { show?: unknown; count?: unknown }): Promise<void>;
+    reset(): Promise<void>;
+    requests(): Promise<RecordedRequest[]>;
+  };
+}
+
+export interface OpenOptions {
+  platform?: 'iOS' | 'Android';
+  position?: PositionSetting;
+  /** Goes offline once the page has loaded. */
+  offline?: boolean;
+}
+
+export interface AppDriver {
+  page: Page;
+  open(hashPath?: string, options?: OpenOptions): Promise<void>;
+  /** Tracker calls: ['start', id], ['screen', name], ['event', c, a, l, v], ['exception', text, fatal]. */
+  tracker(): Promise<unknown[][]>;
+  screens(): Promise<string[]>;
+  opened(): Promise<{ kind: 'inApp' | 'system' | 'external'; address: string; options?: string }[]>;
+  debugLines(): Promise<string[]>;
+  setPosition(position: PositionSetting): Promise<void>;
+  shot(name: string): Promise<void>;
+}
+
+/** A central point of the sample state, near its biggest town. */
+export const HOME_POSITION = { latitude: 41.75, longitude: -92.5 };
+
+async function call(url: string, method: string, body?: unknown): Promise<Response> {
+  const response = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${url}: ${response.status}`);
+  return response;
+}
+
+// Runs in the page before the app: the position provider, tracker, browsers and
+// debug log are the test's.
+function instrument(settings: { platform?: string; position: PositionSetting }) {
+  const w = window as unknown as Record<string, unknown>;
+  if (settings.platform) w.__RIVERWISE_PLATFORM__ = settings.platform;
+  w.__RIVERWISE_GEO__ = settings.position;
+  const calls: unknown[][] = [];
+  w.__trackerCalls = calls;
+  w.__RIVERWISE_TRACKER__ = {
+    start: (id: string) => calls.push(['start', id]),
+    trackView: (name: string) => calls.push(['screen', name]),
+    trackEvent: (c: string, a: string, l: string, v: number) => calls.push(['event', c, a, l, v]),
+    trackException: (d: string, f: boolean) => calls.push(['exception', d, f]),
+  };
+  const opened: unknown[] = [];
+  w.__opened = opened;
+  w.__RIVERWISE_BROWSERS__ = {
+    openInApp: (address: string, options: string) => opened.push({ kind: 'inApp', address, options }),
+    openSystem: (address: string) => opened.push({ kind: 'system', address }),
+    openExternal: (address: string) => opened.push({ kind: 'external', address }),
+  };
+  const lines: string[] = [];
+  w.__debugLines = lines;
+  const debug = console.debug.bind(console);
+  console.debug = (...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+    debug(...args);
+  };
+  const answer = (
+    success: (position: GeolocationPosition) => void,
+    failure?: ((error: GeolocationPositionError) => void) | null,
+  ) => {
+    const setting = w.__RIVERWISE_GEO__ as PositionSetting;
+    const fail = (code: number, message: string) =>
+      failure?.({ code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+    if (setting === 'never') return;
+    if (setting === 'denied') return void setTimeout(() => fail(1, 'User denied Geolocation'), 10);
+    if (setting === 'unavailable') return void setTimeout(() => fail(2, 'Position unavailable'), 10);
+    const coords = { ...setting, accuracy: 20, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+    setTimeout(() => success({ coords, timestamp: Date.now() } as unknown as GeolocationPosition), 10);
+  };
+  const geolocation = navigator.geolocation;
+  Object.defineProperty(geolocation, 'getCurrentPosition', {
+    value: (success: PositionCallback, failure?: PositionErrorCallback | null, options?: PositionOptions) => {
+      const setting = w.__RIVERWISE_GEO__ as PositionSetting;
+      // A fix that never comes times out as the real provider does.
+      if (setting === 'never' && options?.timeout !== undefined && Number.isFinite(options.timeout)) {
+        setTimeout(
+          () => failure?.({ code: 3, message: 'Timeout expired', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError),
+          options.timeout,
+        );
+        return;
+      }
+      answer(success, failure);
+    },
+  });
+}
+
+export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await createSampleServer({ port: 0, staticDir: 'dist', quiet: true });
+      const control = `${server.url}/__control`;
+      await use({
+        url: server.url,
+        control: {
+          fail: async (path, mode, delayMs) => void (await call(`${control}/fail`, 'POST', { path, mode, delayMs })),
+          clearFails: async () => void (await call(`${control}/fail`, 'DELETE')),
+          feature: async (settings) => void (await call(`${control}/feature`, 'POST', settings)),
+          reset: async () => void (await call(`${control}/reset`, 'POST')),
+          requests: async () => (await (await call(`${control}/requests`, 'GET')).json()) as RecordedRequest[],
+        },
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, server, context }, use, testInfo) => {
+    await server.control.reset();
+    const driver: AppDriver = {
+      page,
+      async open(hashPath = '/tab/home', options = {}) {
+        await page.addInitScript(instrument, { platform: options.platform, position: options.position ?? HOME_POSITION });
+        await page.goto(`${server.url}/#${hashPath}`);
+        await page.locator('ion-tab-bar').waitFor();
+        if (options.offline) await context.setOffline(true);
+      },
+      tracker: () => page.evaluate(() => (window as unknown as { __trackerCalls: unknown[][] }).__trackerCalls.slice()),
+      async screens() {
+        return (await driver.tracker()).filter((c) => c[0] === 'screen').map((c) => String(c[1]));
+      },
+      opened: () => page.evaluate(() => (window as unknown as { __opened: never[] }).__opened.slice()),
+      debugLines: () => page.evaluate(() => (window as unknown as { __debugLines: string[] }).__debugLines.slice()),
+      setPosition: (position) =>
+        page.evaluate((p) => void ((window as unknown as { __RIVERWISE_GEO__: unknown }).__RIVERWISE_GEO__ = p), position),
+      async shot(name) {
+        mkdirSync('build-output/screens', { recursive: true });
+        await page.screenshot({ path: `build-output/screens/${name}.png` });
+      },
+    };
+    await use(driver);
+    if (testInfo.status !== testInfo.expectedStatus) await driver.shot(`failed-${testInfo.title.replace(/\W+/g, '-')}`);
+  },
+});
+
+export { expect };
+
+/** The page of the screen on show (Ionic keeps held screens in the page, hidden). */
+export function currentScreen(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+}
