@@ -10,6 +10,7 @@ import { Analytics } from './analytics';
 import { Fish, WKFishes } from './fishServices';
 import { County, Distance, Maps, Region } from './services';
 import { Caching } from './cachingService';
+import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http)) {
@@ -33,6 +34,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     ErieAccess: new ErieAccess(nearMe),
     Boating: new Boating(nearMe),
     Trout: new Trout(nearMe),
+    Stocking: new Stocking(nearMe),
   };
 }
 
