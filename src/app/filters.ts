@@ -2,3 +2,17 @@
  * The app's named display filters, used by the layouts.
  */
 export { dateFilter, orderByDate, sortByDate } from './stockingDates';
+
+/**
+ * A telephone value for display: ten characters as (ABC) DEF-GHIJ, seven as
+ * ABC-DEFG, anything else as it came. Characters are counted whatever they
+ * are, and a number counts by its decimal text. Nothing to show (empty, zero,
+ * missing) comes back unchanged.
+ */
+export function phoneNumber<T extends string | number | null | undefined>(value: T): T | string {
+  if (value === '' || value === 0 || value === null || value === undefined) return value;
+  const text = String(value);
+  if (text.length === 10) return `(${text.slice(0, 3)}) ${text.slice(3, 6)}-${text.slice(6)}`;
+  if (text.length === 7) return `${text.slice(0, 3)}-${text.slice(3)}`;
+  return value;
+}
