@@ -10,6 +10,13 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/vue imports every Ionic component; the component modules only
+        // define elements when their Vue wrapper is used, so unused ones can go.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+      },
+    },
   },
   server: { port: 5173 },
 });
