@@ -1,0 +1,75 @@
+/** What the browser tests can switch at run time: recorded requests, failures, the feature answers. */
+import type { IncomingHttpHeaders } from 'node:http';
+
+export const FAIL_MODES = ['500', '404', 'empty', 'slow', 'malformed', 'notlist'] as const;
+export type FailMode = (typeof FAIL_MODES)[number];
+
+export interface FailSwitch {
+  /** Prefix of the request path that the switch applies to. */
+  path: string;
+  mode: FailMode;
+  /** Only for "slow". */
+  delayMs: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+export const DEFAULT_SLOW_MS = 3000;
+const DEFAULT_SHOW: unknown = false;
+const DEFAULT_COUNT: unknown = 2;
+
+export class ControlState {
+  requests: RecordedRequest[] = [];
+  featureShow: unknown = DEFAULT_SHOW;
+  featureCount: unknown = DEFAULT_COUNT;
+  /** Markup that replaces a region's own, keyed by region ID. */
+  markupOverrides = new Map<string, string>();
+  private readonly fails = new Map<string, FailSwitch>();
+
+  get failSwitches(): FailSwitch[] {
+    return [...this.fails.values()];
+  }
+
+  /** The switch with the longest prefix of `path`, if any. */
+  failFor(path: string): FailSwitch | undefined {
+    let best: FailSwitch | undefined;
+    for (const s of this.fails.values()) {
+      if (path.startsWith(s.path) && (!best || s.path.length > best.path.length)) best = s;
+    }
+    return best;
+  }
+
+  setFail(s: FailSwitch): void {
+    this.fails.set(s.path, s);
+  }
+
+  clearFails(): void {
+    this.fails.clear();
+  }
+
+  resetFeature(): void {
+    this.featureShow = DEFAULT_SHOW;
+    this.featureCount = DEFAULT_COUNT;
+    this.markupOverrides.clear();
+  }
+
+  reset(): void {
+    this.requests = [];
+    this.clearFails();
+    this.resetFeature();
+  }
+}
+
+/** Reads a fail switch from a control request body; a text saying what is wrong otherwise. */
+export function parseFailSwitch(body: unknown): FailSwitch | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected an object { path, mode, delayMs? }';
+  const { path, mode, delayMs } = body as Record<string, unknown>;
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text starting with "/"';
+  if (typeof mode !== 'string' || !(FAIL_MODES as readonly string[]).includes(mode)) return `mode must be one of ${FAIL_MODES.join(', ')}`;
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0)) return 'delayMs must be a number of milliseconds';
+  return { path, mode: mode as FailMode, delayMs: typeof delayMs === 'number' ? delayMs : DEFAULT_SLOW_MS };
+}
