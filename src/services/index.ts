@@ -12,6 +12,7 @@ import { County, Distance, Maps, Region } from './services';
 import { Caching } from './cachingService';
 import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
+import { Trophy } from './trophyServices';
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http)) {
   void settings;
@@ -35,6 +36,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Boating: new Boating(nearMe),
     Trout: new Trout(nearMe),
     Stocking: new Stocking(nearMe),
+    Trophy: new Trophy(platform.storage),
   };
 }
 
