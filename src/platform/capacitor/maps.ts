@@ -1,12 +1,9 @@
 import type { Settings } from '../../app/settings';
 import type { MapsProvider } from '../types';
+import { createGoogleMapsProvider } from '../maps/google';
+import { createLocalMapsProvider } from '../maps/local';
 
-/** Until a maps provider is wired in, maps and the geocoder are unavailable. */
+/** Google's maps and geocoder when the build has a key; otherwise the local provider. */
 export function createMapsProvider(settings: Settings): MapsProvider {
-  void settings;
-  return {
-    loaded: () => false,
-    geocode: () => Promise.reject(new Error('maps provider not loaded')),
-    createMap: () => ({ update: () => undefined, destroy: () => undefined }),
-  };
+  return settings.mapsApiKey ? createGoogleMapsProvider(settings.mapsApiKey) : createLocalMapsProvider(settings.homeStateCode);
 }

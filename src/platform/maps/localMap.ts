@@ -1,0 +1,243 @@
+/**
+ * A map view drawn without tiles: the home state's county outlines and names,
+ * the lake along the north edge and the markers, in an SVG that follows the
+ * same zoom scale as web map tiles (256 px world at zoom 0), so a zoom level
+ * shows about as much as it would on a tiled map.
+ */
+import type { MapCoords, MapOptions, MapView } from '../types';
+import { COUNTY_OUTLINES, STATE_BOUNDS, ringContains, type LngLat } from '../../data/outlines';
+
+const SVG = 'http://www.w3.org/2000/svg';
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 19;
+/** Below this zoom the county names would run into each other. */
+const LABEL_MIN_ZOOM = 7;
+
+const COLORS = {
+  outside: '#e6e3dc',
+  land: '#f6f4ee',
+  water: '#aadaff',
+  county: '#b5ada0',
+  border: '#8c8174',
+  label: '#6f675c',
+  waterLabel: '#4a7fa8',
+  marker: '#ea4335',
+  markerEdge: '#a52714',
+};
+
+type Point = [number, number];
+
+/** Pixel position of a point in the world square at a zoom (Web Mercator). */
+function toWorld(lat: number, lng: number, zoom: number): Point {
+  const size = 256 * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((lat * Math.PI) / 180), -0.9999), 0.9999);
+  return [((lng + 180) / 360) * size, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size];
+}
+
+function fromWorld(x: number, y: number, zoom: number): MapCoords {
+  const size = 256 * 2 ** zoom;
+  const n = Math.PI - (2 * Math.PI * y) / size;
+  return { latitude: (180 / Math.PI) * Math.atan(Math.sinh(n)), longitude: (x / size) * 360 - 180 };
+}
+
+function svgElement<K extends keyof SVGElementTagNameMap>(tag: K, attributes: Record<string, string | number>): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG, tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
+  return element;
+}
+
+function label(text: string, x: number, y: number, attributes: Record<string, string | number>): SVGTextElement {
+  const element = svgElement('text', {
+    x: x.toFixed(1),
+    y: y.toFixed(1),
+    'text-anchor': 'middle',
+    'font-family': 'system-ui, -apple-system, Roboto, sans-serif',
+    'paint-order': 'stroke',
+    stroke: '#ffffff',
+    'stroke-width': 3,
+    'stroke-linejoin': 'round',
+    ...attributes,
+  });
+  element.textContent = text;
+  return element;
+}
+
+const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.round(zoom)));
+
+const WATER_RING: readonly LngLat[] = [
+  [STATE_BOUNDS.west - 40, 70],
+  [STATE_BOUNDS.east + 40, 70],
+  [STATE_BOUNDS.east + 40, STATE_BOUNDS.north],
+  [STATE_BOUNDS.west - 40, STATE_BOUNDS.north],
+];
+const STATE_RING: readonly LngLat[] = [
+  [STATE_BOUNDS.west, STATE_BOUNDS.north],
+  [STATE_BOUNDS.east, STATE_BOUNDS.north],
+  [STATE_BOUNDS.east, STATE_BOUNDS.south],
+  [STATE_BOUNDS.west, STATE_BOUNDS.south],
+];
+
+export function createLocalMap(element: HTMLElement, initial: MapOptions): MapView {
+  let options = initial;
+  let center: MapCoords = { ...initial.center };
+  let zoom = clampZoom(initial.zoom);
+
+  const saved = { position: element.style.position, overflow: element.style.overflow, background: element.style.background };
+  if (getComputedStyle(element).position === 'static') element.style.position = 'relative';
+  element.style.overflow = 'hidden';
+  element.style.background = COLORS.outside;
+
+  const svg = svgElement('svg', { width: '100%', height: '100%', role: 'img', 'aria-label': 'Map' });
+  svg.style.display = 'block';
+  svg.style.userSelect = 'none';
+  element.appendChild(svg);
+
+  const controls = document.createElement('div');
+  controls.style.cssText = 'position:absolute;right:10px;bottom:10px;display:flex;flex-direction:column;gap:1px;' +
+    'box-shadow:0 1px 4px rgba(0,0,0,.3);border-radius:2px;overflow:hidden';
+  const zoomButton = (text: string, name: string, step: number): HTMLButtonElement => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = text;
+    button.setAttribute('aria-label', name);
+    button.style.cssText = 'width:36px;height:36px;border:0;padding:0;margin:0;background:#fff;color:#555;' +
+      'font:500 22px/36px system-ui,sans-serif;cursor:pointer';
+    button.addEventListener('click', () => {
+      zoom = clampZoom(zoom + step);
+      render();
+    });
+    controls.appendChild(button);
+    return button;
+  };
+  const zoomIn = zoomButton('+', 'Zoom in', 1);
+  const zoomOut = zoomButton('\u2212', 'Zoom out', -1);
+  element.appendChild(controls);
+
+  function render(): void {
+    const width = element.clientWidth || 390;
+    const height = element.clientHeight || 300;
+    const [cx, cy] = toWorld(center.latitude, center.longitude, zoom);
+    const project = (lat: number, lng: number): Point => {
+      const [x, y] = toWorld(lat, lng, zoom);
+      return [x - cx + width / 2, y - cy + height / 2];
+    };
+    const path = (ring: readonly LngLat[]): string =>
+      ring.map(([lng, lat], i) => `${i ? 'L' : 'M'}${project(lat, lng).map((v) => v.toFixed(1)).join(',')}`).join('') + 'Z';
+
+    const layer = svgElement('g', {});
+    layer.appendChild(svgElement('path', { d: path(WATER_RING), fill: COLORS.water }));
+    layer.appendChild(svgElement('path', { d: path(STATE_RING), fill: COLORS.land }));
+    for (const county of COUNTY_OUTLINES) {
+      layer.appendChild(svgElement('path', { d: path(county.ring), fill: 'none', stroke: COLORS.county, 'stroke-width': 1, 'stroke-dasharray': '4 3' }));
+    }
+    layer.appendChild(svgElement('path', { d: path(STATE_RING), fill: 'none', stroke: COLORS.border, 'stroke-width': 2 }));
+
+    if (zoom >= LABEL_MIN_ZOOM) {
+      // Each county's name goes in the middle of its visible part, so the county under the centre is always named.
+      const inset = 12;
+      for (const county of COUNTY_OUTLINES) {
+        const points = county.ring.map(([lng, lat]) => project(lat, lng));
+        const left = Math.max(inset, Math.min(...points.map((p) => p[0])));
+        const right = Math.min(width - inset, Math.max(...points.map((p) => p[0])));
+        const top = Math.max(inset, Math.min(...points.map((p) => p[1])));
+        const bottom = Math.min(height - inset, Math.max(...points.map((p) => p[1])));
+        if (right - left < 60 || bottom - top < 16) continue;
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        const at = fromWorld(x - width / 2 + cx, y - height / 2 + cy, zoom);
+        if (!ringContains(county.ring, at.longitude, at.latitude)) continue;
+        layer.appendChild(label(county.name.toUpperCase(), x, y + 4, { fill: COLORS.label, 'font-size': 11, 'letter-spacing': 1.5 }));
+      }
+      const [, shore] = project(STATE_BOUNDS.north, center.longitude);
+      if (shore > 40) layer.appendChild(label('Lake Erie', width / 2, Math.min(shore / 2, shore - 14), { fill: COLORS.waterLabel, 'font-size': 12, 'font-style': 'italic', stroke: 'none' }));
+    }
+
+    for (const marker of options.markers) {
+      const [x, y] = project(marker.position.latitude, marker.position.longitude);
+      const pin = svgElement('g', { transform: `translate(${x.toFixed(1)},${y.toFixed(1)})` });
+      if (marker.title) {
+        const tip = svgElement('title', {});
+        tip.textContent = marker.title;
+        pin.appendChild(tip);
+      }
+      pin.appendChild(
+        svgElement('path', {
+          d: 'M0,0C-1.5,-7 -9,-11 -9,-19A9,9 0 1,1 9,-19C9,-11 1.5,-7 0,0Z',
+          fill: COLORS.marker,
+          stroke: COLORS.markerEdge,
+          'stroke-width': 1,
+        }),
+      );
+      pin.appendChild(svgElement('circle', { cx: 0, cy: -19, r: 3.2, fill: COLORS.markerEdge }));
+      if (marker.title) pin.appendChild(label(marker.title, 0, 14, { fill: '#202124', 'font-size': 12, 'font-weight': 600 }));
+      layer.appendChild(pin);
+    }
+
+    svg.replaceChildren(layer);
+    svg.style.cursor = options.draggable ? (dragging ? 'grabbing' : 'grab') : 'default';
+    svg.style.touchAction = options.draggable ? 'none' : 'auto';
+    controls.style.display = options.zoomControl ? 'flex' : 'none';
+    zoomIn.disabled = zoom >= MAX_ZOOM;
+    zoomOut.disabled = zoom <= MIN_ZOOM;
+  }
+
+  // Dragging moves the centre by the pointer's movement in world pixels.
+  let dragging: { id: number; x: number; y: number } | undefined;
+  let frame: number | undefined;
+  const renderSoon = (): void => {
+    if (frame === undefined) frame = requestAnimationFrame(() => ((frame = undefined), render()));
+  };
+  const onDown = (event: PointerEvent): void => {
+    if (!options.draggable || event.button !== 0) return;
+    dragging = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    svg.setPointerCapture?.(event.pointerId);
+    svg.style.cursor = 'grabbing';
+  };
+  const onMove = (event: PointerEvent): void => {
+    if (!dragging || dragging.id !== event.pointerId) return;
+    const [cx, cy] = toWorld(center.latitude, center.longitude, zoom);
+    center = fromWorld(cx - (event.clientX - dragging.x), cy - (event.clientY - dragging.y), zoom);
+    dragging.x = event.clientX;
+    dragging.y = event.clientY;
+    renderSoon();
+  };
+  const onUp = (event: PointerEvent): void => {
+    if (!dragging || dragging.id !== event.pointerId) return;
+    dragging = undefined;
+    svg.style.cursor = options.draggable ? 'grab' : 'default';
+  };
+  const onWheel = (event: WheelEvent): void => {
+    // Without wheel zooming the wheel scrolls the page, as it does over any other content.
+    if (!options.scrollwheel || event.deltaY === 0) return;
+    event.preventDefault();
+    zoom = clampZoom(zoom + (event.deltaY < 0 ? 1 : -1));
+    renderSoon();
+  };
+  svg.addEventListener('pointerdown', onDown);
+  svg.addEventListener('pointermove', onMove);
+  svg.addEventListener('pointerup', onUp);
+  svg.addEventListener('pointercancel', onUp);
+  svg.addEventListener('wheel', onWheel, { passive: false });
+
+  // A screen may be laid out after the map is made; redraw at the size it gets.
+  const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => renderSoon());
+  resize?.observe(element);
+
+  render();
+
+  return {
+    update(next) {
+      options = next;
+      center = { ...next.center };
+      zoom = clampZoom(next.zoom);
+      render();
+    },
+    destroy() {
+      resize?.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      svg.remove();
+      controls.remove();
+      Object.assign(element.style, saved);
+    },
+  };
+}
