@@ -9,6 +9,8 @@ import { createIonicDialogs } from './dialogs';
 import type { SharedState } from './context';
 import { APP_BASE, type AppBase } from './appBase';
 import App from '../App.vue';
+import { createLinkActions } from './linkActions';
+import { linkActionsPlugin } from './linkPlugin';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -36,7 +38,8 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
 
   const app = createApp(App)
     .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md' })
-    .use(router);
+    .use(router)
+    .use(linkActionsPlugin(createLinkActions(platform, base.services.Analytics)));
   app.provide(APP_BASE, base);
   await router.isReady();
   app.mount(mountPoint);

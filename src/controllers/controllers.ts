@@ -1,0 +1,68 @@
+/**
+ * The information screens: fixed lists of links. Their logic reports the
+ * screen's name once when the screen is built and leads to other screens by
+ * state name; web pages and documents are opened by the layouts' link
+ * attributes.
+ */
+import type { AppContext } from '../app/context';
+import type { StateName } from '../app/states';
+import { guarded } from './screen';
+
+type InfoContext = Pick<AppContext, 'services' | 'nav'>;
+
+abstract class InfoScreen {
+  protected constructor(
+    private readonly app: InfoContext,
+    unit: string,
+    screenName: string,
+  ) {
+    const analytics = app.services.Analytics;
+    guarded(analytics, unit, () => analytics.trackScreen(screenName));
+  }
+
+  go(state: StateName): void {
+    this.app.nav.go(state);
+  }
+}
+
+/** `tab.licenses` */
+export class LicensingController extends InfoScreen {
+  constructor(app: InfoContext) {
+    super(app, 'LicensingController', 'Licensing');
+  }
+}
+
+/** `tab.more` */
+export class MoreController extends InfoScreen {
+  constructor(app: InfoContext) {
+    super(app, 'MoreController', 'More');
+  }
+}
+
+/** `tab.more-rules` and its five sub-screens, which all report the same name. */
+export class RulesController extends InfoScreen {
+  constructor(app: InfoContext) {
+    super(app, 'RulesController', 'Rules and Regulations');
+  }
+}
+
+/** `tab.more-learn` */
+export class LearnController extends InfoScreen {
+  constructor(app: InfoContext) {
+    super(app, 'LearnController', 'Learn');
+  }
+}
+
+/** `tab.more-bass` and `tab.home-bass` */
+export class BassController extends InfoScreen {
+  constructor(app: InfoContext) {
+    super(app, 'BassController', 'Bass');
+  }
+}
+
+/** `tab.more-trout` */
+export class TroutController extends InfoScreen {
+  constructor(app: InfoContext) {
+    super(app, 'TroutController', 'Trout');
+  }
+}
