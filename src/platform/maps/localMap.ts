@@ -77,6 +77,54 @@ const STATE_RING: readonly LngLat[] = [
   [STATE_BOUNDS.west, STATE_BOUNDS.south],
 ];
 
+/** left, top, right, bottom in pixels */
+type Box = [number, number, number, number];
+
+const overlaps = (a: Box, b: Box): boolean => a[0] < b[2] && b[0] < a[2] && a[1] < b[3] && b[1] < a[3];
+
+/** Letter widths of the county names at their two sizes (upper case, spaced). */
+const LABEL_STYLES = [
+  { perChar: 9, style: { 'font-size': 11, 'letter-spacing': 1.5 } },
+  { perChar: 7, style: { 'font-size': 10, 'letter-spacing': 0.5 } },
+];
+
+/**
+ * Where a county's name fits: inside the visible part of the county, on the
+ * county itself and clear of everything already taken. The middle of the
+ * visible part comes first, so the county under the centre is normally named.
+ */
+function placeLabel(
+  text: string,
+  ring: readonly LngLat[],
+  project: (lat: number, lng: number) => Point,
+  onCounty: (x: number, y: number) => boolean,
+  view: Box,
+  taken: readonly Box[],
+): { x: number; y: number; box: Box; style: Record<string, number> } | undefined {
+  const points = ring.map(([lng, lat]) => project(lat, lng));
+  const left = Math.max(view[0], Math.min(...points.map((p) => p[0])));
+  const right = Math.min(view[2], Math.max(...points.map((p) => p[0])));
+  const top = Math.max(view[1], Math.min(...points.map((p) => p[1])));
+  const bottom = Math.min(view[3], Math.max(...points.map((p) => p[1])));
+  if (right - left < 40 || bottom - top < 18) return undefined;
+  const midX = (left + right) / 2;
+  const midY = (top + bottom) / 2;
+  for (const { perChar, style } of LABEL_STYLES) {
+    const half = (text.length * perChar) / 2 + 2;
+    for (const dy of [0, -30, 30, -60, 60]) {
+      for (const dx of [0, -(right - left) / 4, (right - left) / 4]) {
+        const x = midX + dx;
+        const y = midY + dy;
+        const box: Box = [x - half, y - 8, x + half, y + 8];
+        if (box[0] < left || box[2] > right || box[1] < top || box[3] > bottom) continue;
+        if (taken.some((other) => overlaps(box, other))) continue;
+        if (onCounty(box[0], y) && onCounty(x, y) && onCounty(box[2], y)) return { x, y, box, style };
+      }
+    }
+  }
+  return undefined;
+}
+
 export function createLocalMap(element: HTMLElement, initial: MapOptions): MapView {
   let options = initial;
   let center: MapCoords = { ...initial.center };
@@ -132,28 +180,38 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     }
     layer.appendChild(svgElement('path', { d: path(STATE_RING), fill: 'none', stroke: COLORS.border, 'stroke-width': 2 }));
 
+    // Pins first, then their titles where they are clear of the pins and of each other.
+    const pins = options.markers.map((marker) => {
+      const [x, y] = project(marker.position.latitude, marker.position.longitude);
+      return { marker, x, y, title: undefined as Point | undefined };
+    });
+    const taken: Box[] = pins.map(({ x, y }) => [x - 10, y - 29, x + 10, y + 1]);
+    if (options.zoomControl) taken.push([width - 50, height - 88, width, height]);
+    for (const pin of pins) {
+      if (!pin.marker.title) continue;
+      const half = (pin.marker.title.length * 7) / 2 + 3;
+      const spots: Point[] = [[0, 14], [0, -34], [half + 12, -15], [-half - 12, -15]];
+      const boxAt = ([dx, dy]: Point): Box => [pin.x + dx - half, pin.y + dy - 12, pin.x + dx + half, pin.y + dy + 4];
+      pin.title = spots.find((spot) => !taken.some((other) => overlaps(boxAt(spot), other))) ?? spots[0]!;
+      taken.push(boxAt(pin.title));
+    }
+
     if (zoom >= LABEL_MIN_ZOOM) {
-      // Each county's name goes in the middle of its visible part, so the county under the centre is always named.
-      const inset = 12;
+      // County names keep off the markers, their titles and the zoom buttons.
       for (const county of COUNTY_OUTLINES) {
-        const points = county.ring.map(([lng, lat]) => project(lat, lng));
-        const left = Math.max(inset, Math.min(...points.map((p) => p[0])));
-        const right = Math.min(width - inset, Math.max(...points.map((p) => p[0])));
-        const top = Math.max(inset, Math.min(...points.map((p) => p[1])));
-        const bottom = Math.min(height - inset, Math.max(...points.map((p) => p[1])));
-        if (right - left < 60 || bottom - top < 16) continue;
-        const x = (left + right) / 2;
-        const y = (top + bottom) / 2;
-        const at = fromWorld(x - width / 2 + cx, y - height / 2 + cy, zoom);
-        if (!ringContains(county.ring, at.longitude, at.latitude)) continue;
-        layer.appendChild(label(county.name.toUpperCase(), x, y + 4, { fill: COLORS.label, 'font-size': 11, 'letter-spacing': 1.5 }));
+        const place = placeLabel(county.name.toUpperCase(), county.ring, project, (x, y) => {
+          const at = fromWorld(x - width / 2 + cx, y - height / 2 + cy, zoom);
+          return ringContains(county.ring, at.longitude, at.latitude);
+        }, [8, 8, width - 8, height - 8], taken);
+        if (!place) continue;
+        taken.push(place.box);
+        layer.appendChild(label(county.name.toUpperCase(), place.x, place.y + 4, { fill: COLORS.label, ...place.style }));
       }
       const [, shore] = project(STATE_BOUNDS.north, center.longitude);
       if (shore > 40) layer.appendChild(label('Lake Erie', width / 2, Math.min(shore / 2, shore - 14), { fill: COLORS.waterLabel, 'font-size': 12, 'font-style': 'italic', stroke: 'none' }));
     }
 
-    for (const marker of options.markers) {
-      const [x, y] = project(marker.position.latitude, marker.position.longitude);
+    for (const { marker, x, y, title } of pins) {
       const pin = svgElement('g', { transform: `translate(${x.toFixed(1)},${y.toFixed(1)})` });
       if (marker.title) {
         const tip = svgElement('title', {});
@@ -169,7 +227,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
         }),
       );
       pin.appendChild(svgElement('circle', { cx: 0, cy: -19, r: 3.2, fill: COLORS.markerEdge }));
-      if (marker.title) pin.appendChild(label(marker.title, 0, 14, { fill: '#202124', 'font-size': 12, 'font-weight': 600 }));
+      if (marker.title && title) pin.appendChild(label(marker.title, title[0], title[1], { fill: '#202124', 'font-size': 12, 'font-weight': 600 }));
       layer.appendChild(pin);
     }
 
