@@ -1,0 +1,392 @@
+/**
+ * The trout stocking screens: the home trout panel and the home all-stockings
+ * list (`StockingController`), the county stocking list of the Near Me and
+ * More tabs (`StockingListController`), and the stocking detail of the Home
+ * tab and of the other two (`StockingDetailsController`,
+ * `StockingListDetailsController`).
+ *
+ * A layout makes the controller reactive and then calls `start()` on the
+ * reactive object, so the replies that arrive later land where the layout
+ * sees them.
+ */
+import type { AppContext, Params } from '../app/context';
+import type { StateName } from '../app/states';
+import { dateFilter, sortByDate } from '../app/filters';
+import type { CountyEntry } from '../services/services';
+import type { CachedStockingEvent, StockingEvent } from '../services/stockingService';
+import type { ResultCache, Keyed } from '../services/cachingService';
+import type { MapCoords, MapOptions } from '../platform/types';
+import { detailMapOptions } from '../components/mapOptions';
+import { guardedAsync } from './screen';
+
+type Context = Pick<AppContext, 'platform' | 'services' | 'nav' | 'ui' | 'shared'>;
+
+const LOADING_TEXT = 'Loading...';
+
+/** What a list screen of stockings does differently from the others. */
+interface ListMode {
+  unit: string;
+  /** Whether the loading overlay covers the screen while a county is chosen and fetched. */
+  overlay: boolean;
+  /** Time-out of the position fix, when the screen chooses its county from it. */
+  fixTimeoutMs: number;
+  /** Only the upcoming events are kept (the home trout panel). */
+  upcomingOnly: boolean;
+  cache: ResultCache<Keyed>;
+  /** The report sent when a fetch completes. */
+  report(county: string): void;
+}
+
+/**
+ * The state and the rules shared by every list of stockings: choosing the
+ * county, fetching it, and storing the result into the screen's cache.
+ *
+ * Late replies: every county choice (the automatic one at start and each
+ * pick of the user) takes a new generation number, and a position fix,
+ * county lookup or fetch that completes for an older generation changes
+ * nothing on the screen. So the user's pick wins over an automatic choice
+ * still under way, and the selector and the rows always show the latest
+ * choice once its replies are in.
+ */
+abstract class StockingListScreen {
+  counties: readonly CountyEntry[] = [];
+  selectedCounty: string | undefined = undefined;
+  stockings: CachedStockingEvent[] = [];
+  loadingStockings = false;
+  showError = false;
+  noStockings = false;
+
+  private generation = 0;
+
+  protected constructor(
+    protected readonly ctx: Context,
+    protected readonly now: () => number,
+  ) {}
+
+  protected abstract mode(): ListMode;
+
+  /** `stockings` in date order, undated events last. */
+  get ordered(): CachedStockingEvent[] {
+    return sortByDate(this.stockings);
+  }
+
+  /** The selector's handler: the user picked a county. */
+  countyChanged(county: string): void {
+    const generation = this.nextGeneration();
+    this.selectedCounty = county;
+    this.stockings = [];
+    this.showError = false;
+    this.noStockings = false;
+    void guardedAsync(this.ctx.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'countyChanged');
+  }
+
+  /** Runs a set-up step; a fault in it is reported and the overlay, if any, is taken away. */
+  protected async setUp(step: () => Promise<void>): Promise<void> {
+    let failed = false;
+    await guardedAsync(this.ctx.services.Analytics, this.mode().unit, async () => {
+      try {
+        await step();
+      } catch (fault) {
+        failed = true;
+        throw fault;
+      }
+    });
+    // A fault must not leave the whole app under the overlay.
+    if (failed && this.mode().overlay) this.ctx.ui.loading.hide();
+  }
+
+  /** Chooses the county from the phone's position, falling back to the first county, then fetches it. */
+  protected async chooseCounty(): Promise<void> {
+    const { services, platform, ui } = this.ctx;
+    const mode = this.mode();
+    const generation = this.nextGeneration();
+    this.counties = services.County.all();
+    if (mode.overlay) ui.loading.show(LOADING_TEXT);
+
+    let point;
+    try {
+      point = await services.Maps.getGeolocation(mode.fixTimeoutMs);
+    } catch (failure) {
+      platform.log.debug(`Error with gps - ${String((failure as { code?: unknown } | undefined)?.code)}`);
+      let fetching: Promise<void> | undefined;
+      if (generation === this.generation) {
+        const first = this.firstCounty();
+        this.selectedCounty = first;
+        fetching = this.fetch(first, generation);
+      }
+      // The device's state is reported even when the user has picked a county meanwhile.
+      services.Analytics.trackEvent('Device Equipment', 'GPS', 'Off', 1);
+      await fetching;
+      return;
+    }
+    if (generation !== this.generation) return;
+
+    let county: string;
+    try {
+      const name = await services.County.getCountyByGeoLocation(point);
+      county = services.County.getCountyByVal(name)?.ID ?? this.firstCounty();
+    } catch {
+      county = this.firstCounty();
+    }
+    if (generation !== this.generation) return;
+    this.selectedCounty = county;
+    await this.fetch(county, generation);
+  }
+
+  /** Fetches the county's events for the given generation and shows them, unless a newer choice came first. */
+  protected async fetch(county: string, generation: number): Promise<void> {
+    const { services, ui } = this.ctx;
+    const mode = this.mode();
+    if (mode.overlay) ui.loading.show(LOADING_TEXT);
+    this.loadingStockings = true;
+
+    let events: StockingEvent[];
+    try {
+      events = await services.Stocking.getByCounty(county);
+    } catch {
+      if (generation !== this.generation) return;
+      this.showError = true;
+      this.loadingStockings = false;
+      if (mode.overlay) ui.loading.hide();
+      return;
+    }
+    if (generation !== this.generation) return;
+
+    this.showError = false;
+    this.loadingStockings = false;
+    if (mode.overlay) ui.loading.hide();
+    mode.report(county);
+    if (events.length === 0) {
+      this.noStockings = true;
+      return;
+    }
+    this.noStockings = false;
+    const list = mode.upcomingOnly ? dateFilter(events, this.now) : events;
+    mode.cache.clear();
+    const stored = list.map((event, index) => {
+      const keyed = event as CachedStockingEvent;
+      keyed.id = index;
+      mode.cache.add(keyed);
+      return keyed;
+    });
+    this.stockings = stored;
+  }
+
+  /** A new county choice: every reply of an earlier one is dropped from now on. */
+  protected nextGeneration(): number {
+    return ++this.generation;
+  }
+
+  /** Entry 0 of the county table, the alphabetically first county. */
+  protected firstCounty(): string {
+    const first = this.counties[0];
+    if (!first) throw new Error('The county table is empty');
+    return first.ID;
+  }
+}
+
+/** Whether an event's section is shown: only a section greater than 0 is. */
+export function hasSection(event: StockingEvent | undefined): boolean {
+  return typeof event?.Section === 'number' && event.Section > 0;
+}
+
+/** A row of the home trout panel: the water, " - Section: n" for a section above 0, a blank and the date as received. */
+export function panelRowText(event: StockingEvent): string {
+  const section = hasSection(event) ? ` - Section: ${String(event.Section)}` : '';
+  return `${event.Water ?? ''}${section} ${event.EventDetails?.StockingDate ?? ''}`;
+}
+
+/** Text of a route parameter, when given. */
+function param(params: Params, name: string): string | undefined {
+  const value = params[name];
+  return value === undefined ? undefined : String(value);
+}
+
+/**
+ * The home trout panel (no `all` parameter): the four earliest upcoming events
+ * of the user's county. With `all` (and `county`), the home all-stockings
+ * list: every event of that county.
+ */
+export class StockingController extends StockingListScreen {
+  /** Set in the all-stockings mode. */
+  readonly all: boolean;
+  private readonly county: string | undefined;
+
+  constructor(ctx: Context, params: Params = {}, now: () => number = Date.now) {
+    super(ctx, now);
+    this.all = params.all !== undefined;
+    this.county = param(params, 'county');
+  }
+
+  protected mode(): ListMode {
+    const { Analytics, Caching } = this.ctx.services;
+    return {
+      unit: 'StockingController',
+      overlay: this.all,
+      fixTimeoutMs: 1500,
+      upcomingOnly: !this.all,
+      cache: Caching.StockingCache,
+      report: this.all
+        ? (county) => Analytics.trackScreen(`Home: Stocking All - ${county} County`)
+        : (county) => Analytics.trackEvent('Home', 'Top 4 Stocking list', county, 1),
+    };
+  }
+
+  start(): Promise<void> {
+    // The home screen's "Loading Content..." line goes as soon as either mode starts.
+    this.ctx.shared.loadingContent = false;
+    return this.setUp(async () => {
+      if (!this.all) return this.chooseCounty();
+      this.counties = this.ctx.services.County.all();
+      this.selectedCounty = this.county;
+      return this.fetch(this.county ?? '', this.nextGeneration());
+    });
+  }
+
+  /** The rows: the four earliest on the panel, all of them on the list. */
+  get rows(): CachedStockingEvent[] {
+    return this.all ? this.ordered : this.ordered.slice(0, 4);
+  }
+
+  openDetail(event: CachedStockingEvent): void {
+    this.ctx.nav.go('tab.home-stocking-details', { id: event.id });
+  }
+
+  showAll(): void {
+    if (this.selectedCounty === undefined) return;
+    this.ctx.nav.go('tab.home-stocking-list', { county: this.selectedCounty, all: true });
+  }
+}
+
+export type StockingSender = 'nearme' | 'more';
+
+/** The county stocking list of the Near Me tab and of the More tab. */
+export class StockingListController extends StockingListScreen {
+  readonly sender: StockingSender;
+
+  constructor(ctx: Context, now: () => number = Date.now) {
+    super(ctx, now);
+    this.sender = ctx.nav.current() === 'tab.more-trout-stockings' ? 'more' : 'nearme';
+  }
+
+  protected mode(): ListMode {
+    const { Analytics, Caching } = this.ctx.services;
+    return {
+      unit: 'StockingListController',
+      overlay: true,
+      fixTimeoutMs: 6000,
+      upcomingOnly: false,
+      cache: this.sender === 'more' ? Caching.MoreStockingCache : Caching.StockingListCache,
+      report: (county) => Analytics.trackScreen(`${this.sender}: Stocking All - ${county} County`),
+    };
+  }
+
+  start(): Promise<void> {
+    return this.setUp(() => this.chooseCounty());
+  }
+
+  get rows(): CachedStockingEvent[] {
+    return this.ordered;
+  }
+
+  openDetail(event: CachedStockingEvent): void {
+    const state: StateName = this.sender === 'more' ? 'tab.more-stocking-details' : 'tab.nearme-stocking-details';
+    this.ctx.nav.go(state, { id: event.id, cache: this.sender });
+  }
+}
+
+export type SpeciesMark = 'tick' | 'cross' | undefined;
+
+/** "X" is a tick, empty text a cross; anything else (or nothing) has no mark. */
+export function speciesMark(value: unknown): SpeciesMark {
+  if (value === 'X') return 'tick';
+  if (value === '') return 'cross';
+  return undefined;
+}
+
+const hasPosition = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+/** The stocking detail: the event of a cache, with its section mapped when both limits have a position. */
+abstract class StockingDetailScreen {
+  stocking: CachedStockingEvent | undefined = undefined;
+  showMap = false;
+  center: MapCoords = { latitude: 0, longitude: 0 };
+  upper: MapCoords = { latitude: 0, longitude: 0 };
+  lower: MapCoords = { latitude: 0, longitude: 0 };
+  zoom = 10;
+  error = false;
+
+  protected constructor(
+    protected readonly ctx: Context,
+    private readonly unit: string,
+    protected readonly id: string,
+    private readonly tab: string | undefined,
+  ) {}
+
+  start(): Promise<void> {
+    return guardedAsync(this.ctx.services.Analytics, this.unit, async () => {
+      let event: CachedStockingEvent;
+      try {
+        event = await this.ctx.services.Stocking.get(this.id, this.tab);
+      } catch {
+        this.error = true;
+        return;
+      }
+      this.stocking = event;
+      const upper = event.UpperLimit;
+      const lower = event.LowerLimit;
+      if (
+        !upper ||
+        !lower ||
+        !hasPosition(upper.Latitude) ||
+        !hasPosition(upper.Longitude) ||
+        !hasPosition(lower.Latitude) ||
+        !hasPosition(lower.Longitude)
+      ) {
+        return;
+      }
+      this.upper = { latitude: upper.Latitude, longitude: upper.Longitude };
+      this.lower = { latitude: lower.Latitude, longitude: lower.Longitude };
+      this.center = { latitude: (upper.Latitude + lower.Latitude) / 2, longitude: (upper.Longitude + lower.Longitude) / 2 };
+      this.zoom = 10;
+      this.showMap = true;
+      // An absent section is reported like section 0.
+      this.ctx.services.Analytics.trackScreen(`Stocking Detail - ${event.Water ?? ''} Section ${event.Section ?? 0}`);
+    });
+  }
+
+  /** The three species with their marks, in the order the screen shows them. */
+  get species(): { name: string; mark: SpeciesMark }[] {
+    const details = this.stocking?.EventDetails;
+    return [
+      { name: 'Brook', mark: speciesMark(details?.BrookTrout) },
+      { name: 'Brown', mark: speciesMark(details?.BrownTrout) },
+      { name: 'Rainbow', mark: speciesMark(details?.RainbowTrout) },
+    ];
+  }
+
+  get mapOptions(): MapOptions {
+    return detailMapOptions(this.center, this.zoom, [
+      { key: 'upper', position: this.upper, title: 'Upper Limit', draggable: false },
+      { key: 'lower', position: this.lower, title: 'Lower Limit', draggable: false },
+    ]);
+  }
+}
+
+/** The stocking detail of the Home tab: reads the home cache. */
+export class StockingDetailsController extends StockingDetailScreen {
+  constructor(ctx: Context, params: Params) {
+    super(ctx, 'StockingDetailsController', param(params, 'id') ?? '', undefined);
+  }
+}
+
+/** The stocking detail of the Near Me and More tabs: reads the cache its `cache` parameter names. */
+export class StockingListDetailsController extends StockingDetailScreen {
+  readonly cache: string | undefined;
+
+  constructor(ctx: Context, params: Params) {
+    const cache = param(params, 'cache');
+    super(ctx, 'StockingListDetailsController', param(params, 'id') ?? '', cache);
+    this.cache = cache;
+  }
+}
