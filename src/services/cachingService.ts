@@ -5,6 +5,7 @@
  * The caches live in memory until the app ends.
  */
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from './nearMeServices';
+import type { CachedStockingEvent } from './stockingService';
 
 /** What every cached record carries: the key the list screen gave it. */
 export interface Keyed {
@@ -52,9 +53,9 @@ export class Caching {
   readonly IssuersCache = new ResultCache<Cached<IssuingAgent>>(this.registry, 'issuersCache');
   readonly BoatingIssuersCache = new ResultCache<Cached<BoatingAgent>>(this.registry, 'boatingIssuersCache');
   readonly LaunchPermitIssuersCache = new ResultCache<Cached<BoatingAgent>>(this.registry, 'launchPermitIssuersCache');
-  readonly StockingCache = new ResultCache<Keyed>(this.registry, 'stockingCache');
-  readonly StockingListCache = new ResultCache<Keyed>(this.registry, 'stockingListCache');
-  readonly MoreStockingCache = new ResultCache<Keyed>(this.registry, 'moreStockingCache');
+  readonly StockingCache = new ResultCache<CachedStockingEvent>(this.registry, 'stockingCache');
+  readonly StockingListCache = new ResultCache<CachedStockingEvent>(this.registry, 'stockingListCache');
+  readonly MoreStockingCache = new ResultCache<CachedStockingEvent>(this.registry, 'moreStockingCache');
 
   /** Whether a cache of that name exists (has been used by `get` or `add`). */
   has(name: string): boolean {
