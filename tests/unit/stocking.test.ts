@@ -227,7 +227,7 @@ describe('home trout panel', () => {
     ]);
     const cache = w.services.Caching.StockingCache.get();
     expect([...cache.keys()]).toEqual(['0', '1', '2', '3', '4']);
-    expect(cache.get('1')?.Water).toBe('Early Run');
+    expect((cache.get('1') as StockingEvent | undefined)?.Water).toBe('Early Run');
     expect([ctl.noStockings, ctl.showError, ctl.loadingStockings]).toEqual([false, false, false]);
   });
 
@@ -260,7 +260,7 @@ describe('home trout panel', () => {
     await settle(30);
     expect(ctl.noStockings).toBe(true);
     expect(ctl.stockings).toEqual([]);
-    expect(w.services.Caching.StockingCache.get().get('0')?.Water).toBe('Late Run');
+    expect((w.services.Caching.StockingCache.get().get('0') as StockingEvent | undefined)?.Water).toBe('Late Run');
     expect(w.calls().at(-1)).toEqual(['event', 'Home', 'Top 4 Stocking list', 'Pellham', 1]);
   });
 
