@@ -549,13 +549,13 @@ export const channelCatfish = {
 export const flatheadCatfish = {
   seed: 62,
   water: { tone: 'tea', floor: '#b7aa86' },
-  body: { depth: 0.19, back: 0.44, topPeak: 0.5, botPeak: 0.36, noseTop: 1.25, noseBot: 0.45, ped: 0.105, snoutY: 0.035, taperTop: 1.3 },
+  body: { depth: 0.19, back: 0.42, topPeak: 0.52, botPeak: 0.34, noseTop: 1.4, noseBot: 0.38, ped: 0.105, snoutY: 0.04, taperTop: 1.3 },
   colors: [[0, '#3e3018'], [0.3, '#6a5428'], [0.55, '#a08a48'], [0.8, '#dccc98'], [1, '#eee4c0']],
   patterns: [
     { type: 'mottle', n: 46, t: [0.05, 1.02], v: [-0.45, 1.03], r: [0.018, 0.036], color: '#32260e', opacity: 0.6, blur: 3, seed: 63 },
     { type: 'mottle', n: 20, t: [0.1, 1.0], v: [-0.3, 0.8], r: [0.012, 0.022], color: '#c8b068', opacity: 0.4, blur: 3, seed: 64 },
   ],
-  head: [{ type: 'jaw', at: [0.05, -0.52], r: [0.056, 0.017], color: '#a89050', angle: 3 }],
+  head: [{ type: 'jaw', at: [0.045, -0.6], r: [0.05, 0.014], color: '#9a8446', angle: 2 }],
   gill: { t: 0.2, opacity: 0.3 },
   eye: { t: 0.085, v: 0.45, r: 0.013, iris: '#b0a070', ring: '#3a3020' },
   mouth: { from: [-0.006, -0.3], to: [0.085, -0.3], w: 0.008, lip: false, bend: -0.002 },

@@ -71,7 +71,6 @@ export function drawFish(spec, id = 'f') {
   ext.addAll(body.outline);
   const defs = [];
   const back = [];
-  const front = [];
   const bodyId = `${id}-body`;
   const clipId = `${id}-clip`;
 
