@@ -1,0 +1,289 @@
+/**
+ * The one pattern every near-me list follows: check the network, take a fix,
+ * ask the data service for the places within the chosen distance, show them
+ * nearest first, keep them in the list's result cache and open a detail screen
+ * for a row. The lists differ only in the data of their `ListVariant`.
+ */
+import type { AppContext, Params } from '../../app/context';
+import type { StateName } from '../../app/states';
+import type { Services } from '../../services';
+import type { Keyed } from '../../services/cachingService';
+import type { PositionFailure } from '../../platform/types';
+import { HttpError } from '../../app/http';
+import { exceptionText, faultText } from '../../services/analytics';
+
+export const DISTANCES = [5, 15, 25, 50] as const;
+export type Distance = (typeof DISTANCES)[number];
+
+export const NO_NETWORK = 'No network connection';
+export const NO_RESULTS = 'There are no results for the selected distance.';
+export const NO_POSITION = 'Unable to determine your location or you do not have GPS enabled.';
+export const LOADING = 'Loading...';
+export const FIX_TIMEOUT_MS = 6000;
+/** How long the overlay stays after a failed fix: longer when the user refused. */
+export const DENIED_WAIT_MS = 2000;
+export const OTHER_WAIT_MS = 500;
+
+export type LeadWord = 'Approximately' | 'Distance :';
+
+/** What a row shows; built once per result so that drawing a long list reads plain values. */
+export interface ListRow {
+  readonly id: number;
+  readonly label: string;
+  readonly distanceText: string;
+}
+
+export type ListContext = Pick<AppContext, 'services' | 'platform' | 'nav' | 'ui'>;
+
+export interface ListVariant<R extends Keyed> {
+  /** Controller name in exception texts. */
+  unit: string;
+  /** Operation named in the position failure's exception text. */
+  operation: string;
+  screenName: string;
+  /** Action of the "Distance Change" event, exactly as reported. */
+  distanceAction: string;
+  failureMessage: string;
+  /** Whether a failed query is reported as "(unit.operation) - " + the message. */
+  reportsQueryFailure: boolean;
+  leadWord: LeadWord;
+  label(record: R): unknown;
+  query(services: Services, lat: number, lng: number, distance: number): Promise<unknown[]>;
+  /**
+   * Turns a non-empty reply into the shown records and fills the result cache
+   * (clear, then add each record in order).
+   */
+  store(reply: unknown[], services: Services): R[];
+  /** The detail screen a row opens. */
+  detail(id: number): { state: StateName; params: Params };
+  /** Operations whose synchronous faults the list catches and reports under its own name. */
+  guards?: { changeDistance?: boolean; start?: boolean };
+  /**
+   * The boat access list's own reports: failures carry "Error=" with a code and
+   * a message, and a failed fix is reported at once, not after the wait.
+   */
+  detailedReports?: boolean;
+}
+
+/** Distance for sorting and showing: a number, or a numeric text, else none. */
+export function distanceOf(record: unknown): number | undefined {
+  const value = (record as { Distance?: unknown } | null)?.Distance;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : undefined;
+  }
+  return undefined;
+}
+
+/** A field as text: missing and null read as empty. */
+export function fieldText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Nearest first; equal distances keep reply order; a missing distance goes last. */
+export function buildRows<R extends Keyed>(records: readonly R[], label: (record: R) => unknown, leadWord: LeadWord): ListRow[] {
+  const keyed = records.map((record, order) => ({ record, order, distance: distanceOf(record) }));
+  keyed.sort((a, b) => {
+    if (a.distance === undefined || b.distance === undefined) {
+      if (a.distance === b.distance) return a.order - b.order;
+      return a.distance === undefined ? 1 : -1;
+    }
+    return a.distance - b.distance || a.order - b.order;
+  });
+  // Frozen rows are read as they are, not wrapped for change tracking: a long list stays cheap.
+  return Object.freeze(
+    keyed.map(({ record, distance }) =>
+      Object.freeze({
+        id: record.id,
+        label: fieldText(label(record)),
+        distanceText: distance === undefined ? '' : `${leadWord} ${distance.toFixed(2)} mi.`,
+      }),
+    ),
+  ) as ListRow[];
+}
+
+/** Gives each record of the reply its position as `id` and caches it; non-records are skipped. */
+export function numberAndCache<R extends Keyed>(reply: unknown[], cache: { clear(): void; add(record: R): void }): R[] {
+  cache.clear();
+  const shown: R[] = [];
+  reply.forEach((record, position) => {
+    if (typeof record !== 'object' || record === null) return;
+    const keyed = record as R;
+    keyed.id = position;
+    cache.add(keyed);
+    shown.push(keyed);
+  });
+  return shown;
+}
+
+function isPositionFailure(fault: unknown): fault is PositionFailure {
+  return typeof fault === 'object' && fault !== null && 'code' in fault;
+}
+
+/** Code and message of a failed query for the boat access report; no address, so no position leaves the phone. */
+function queryFailureDetail(fault: unknown): string {
+  if (fault instanceof HttpError) return `${fault.status} - ${fault.status === 0 ? 'No answer' : `HTTP ${fault.status}`}`;
+  return `0 - ${faultText(fault)}`;
+}
+
+export class NearMeListController<R extends Keyed> {
+  distanceSelection: Distance = 5;
+  records: R[] = [];
+  /** The records as drawn: nearest first. */
+  rows: ListRow[] = [];
+  showMessage = false;
+  message = '';
+  /** Set at creation without a connection; the screen then stays inert. */
+  offline = false;
+  /** While the overlay is up; a second query can't start. */
+  busy = false;
+
+  readonly distances = DISTANCES;
+
+  constructor(
+    protected readonly app: ListContext,
+    protected readonly variant: ListVariant<R>,
+  ) {}
+
+  get leadWord(): LeadWord {
+    return this.variant.leadWord;
+  }
+
+  isActive(distance: number): boolean {
+    return !this.offline && distance === this.distanceSelection;
+  }
+
+  /** Creation of the screen; called once on the instance the layout shows. */
+  async start(): Promise<void> {
+    const type = await this.app.platform.network.connectionType();
+    if (type === 'none') {
+      this.offline = true;
+      this.setMessage(NO_NETWORK);
+      return;
+    }
+    this.app.services.Analytics.trackScreen(this.variant.screenName);
+    this.records = [];
+    this.rows = [];
+    this.distanceSelection = 5;
+    await this.runGuarded('start', () => this.query());
+  }
+
+  /** A distance button. Touching the active one queries again. */
+  changeDistance(distance: Distance): Promise<void> {
+    if (this.offline || this.busy) return Promise.resolve();
+    return this.runGuarded('changeDistance', () => {
+      this.showMessage = false;
+      this.distanceSelection = distance;
+      this.setRecords([]);
+      const running = this.query();
+      this.app.services.Analytics.trackEvent('Distance Change', this.variant.distanceAction, `${distance}mi.`, 1);
+      return running;
+    });
+  }
+
+  open(row: Pick<ListRow, 'id'>): void {
+    const { state, params } = this.variant.detail(row.id);
+    this.app.nav.go(state, params);
+  }
+
+  /** Runs a step; a fault in its synchronous part is reported where the list guards that step. */
+  private async runGuarded(step: 'start' | 'changeDistance', run: () => Promise<void>): Promise<void> {
+    const guarded = this.variant.guards?.[step];
+    let running: Promise<void>;
+    try {
+      running = run();
+    } catch (fault) {
+      // An overlay left up would take every touch of the app.
+      if (this.busy) this.done();
+      if (!guarded) throw fault;
+      const operation = step === 'start' ? this.variant.operation : 'changeDistance';
+      this.app.services.Analytics.trackException(exceptionText(this.variant.unit, faultText(fault), operation), false);
+      return;
+    }
+    await running;
+  }
+
+  /** Overlay, fix, then the list's query. Synchronous up to the fix, so set-up faults surface to the caller. */
+  private query(): Promise<void> {
+    const { services, ui } = this.app;
+    ui.loading.show(LOADING);
+    this.busy = true;
+    const fix = services.Maps.getGeolocation(FIX_TIMEOUT_MS);
+    return fix.then(
+      (point) => this.ask(point.lat, point.lng),
+      (failure: unknown) => this.noPosition(failure),
+    );
+  }
+
+  private async ask(lat: number, lng: number): Promise<void> {
+    const { services } = this.app;
+    let reply: unknown[];
+    try {
+      reply = await this.variant.query(services, lat, lng, this.distanceSelection);
+    } catch (fault) {
+      this.done();
+      this.setMessage(this.variant.failureMessage);
+      this.reportQueryFailure(fault);
+      return;
+    }
+    this.done();
+    if (reply.length === 0) {
+      this.setMessage(NO_RESULTS);
+      return;
+    }
+    this.setRecords(this.variant.store(reply, services));
+  }
+
+  private reportQueryFailure(fault: unknown): void {
+    const { unit, operation, failureMessage } = this.variant;
+    const analytics = this.app.services.Analytics;
+    if (this.variant.detailedReports) {
+      analytics.trackException(`${exceptionText(unit, failureMessage)} Error=${queryFailureDetail(fault)}`, false);
+    } else if (this.variant.reportsQueryFailure) {
+      analytics.trackException(exceptionText(unit, failureMessage, operation), false);
+    }
+  }
+
+  private noPosition(failure: unknown): Promise<void> {
+    const { services, platform } = this.app;
+    const code = isPositionFailure(failure) ? failure.code : undefined;
+    const report = () => {
+      services.Analytics.trackEvent('Device Equipment', 'GPS', 'Off', 1);
+      const { unit, operation } = this.variant;
+      if (this.variant.detailedReports) {
+        const message = isPositionFailure(failure) ? failure.message : faultText(failure);
+        services.Analytics.trackException(`${exceptionText(unit, NO_POSITION)} Error=${String(code)} - ${message}`, false);
+      } else {
+        services.Analytics.trackException(exceptionText(unit, NO_POSITION, operation), false);
+      }
+    };
+    if (this.variant.detailedReports) report();
+    return new Promise((resolve) => {
+      platform.timer.setTimeout(
+        () => {
+          this.done();
+          this.setMessage(NO_POSITION);
+          if (!this.variant.detailedReports) report();
+          resolve();
+        },
+        code === 1 ? DENIED_WAIT_MS : OTHER_WAIT_MS,
+      );
+    });
+  }
+
+  private done(): void {
+    this.app.ui.loading.hide();
+    this.busy = false;
+  }
+
+  private setMessage(text: string): void {
+    this.message = text;
+    this.showMessage = true;
+  }
+
+  protected setRecords(records: R[]): void {
+    this.records = records;
+    this.rows = buildRows(records, (record) => this.variant.label(record), this.variant.leadWord);
+  }
+}
