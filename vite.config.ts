@@ -4,7 +4,8 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server and inside the phone's web view.
   base: './',
-  plugins: [vue()],
+  // Pictures live in public/ and layouts name them by app-relative paths, kept as they are.
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   build: {
     target: 'es2020',
     outDir: 'dist',
