@@ -56,7 +56,10 @@ export interface KeyValueStore {
 export type PhotoSource = 'camera' | 'library';
 
 export interface PhotoPicker {
-  /** Resolves with the address of the picked picture file. */
+  /**
+   * Resolves with the address of the picked picture file; rejects when the
+   * user cancels or the picker fails.
+   */
   pick(options: {
     source: PhotoSource;
     resultType: 'uri';
@@ -77,14 +80,22 @@ export interface FileEntry {
 }
 
 export interface FileSystem {
-  /** Resolves an address to a file, failing with a FileError. */
+  /**
+   * Resolves an address to a file, failing with a FileError. An address that
+   * carries a "file:///" in front of a full address of its own is taken as
+   * that address.
+   */
   resolve(address: string): Promise<FileEntry>;
   /** Address of the app's private, persistent data directory; ends with "/". */
   dataDirectory(): Promise<string>;
-  /** Copies `file` into `directory` under `name`; resolves with the copy. */
+  /** Copies `file` into `directory` under `name`; resolves with the copy, failing with a FileError. */
   copy(file: FileEntry, directory: string, name: string): Promise<FileEntry>;
-  /** An address the web view can show as an image source. */
-  displayAddress(address: string): string;
+  /**
+   * An address the web view can show as an image source, for a file address
+   * of the data directory. Asynchronous because in a browser the file has to
+   * be read out of the browser's storage first.
+   */
+  displayAddress(address: string): Promise<string>;
 }
 
 export interface Base64Encoder {
@@ -93,7 +104,9 @@ export interface Base64Encoder {
 }
 
 export interface ShareSheet {
+  /** Whether this device has a share sheet at all (a desktop browser may not). */
   available(): Promise<boolean>;
+  /** `file` is a file address or a data address. Rejects when sharing failed or the user cancelled it. */
   share(item: { message?: string; subject: string; file: string; link?: string }): Promise<void>;
 }
 

@@ -149,23 +149,26 @@ export class FakeHttp implements HttpClient {
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   readonly writes: { key: string; value: string }[] = [];
-  /** When set, writes are refused with this error. */
+  /** When set, writes are refused at once: `setItem` throws this error and keeps nothing. */
   refuse: Error | undefined;
+  /** When set, writes are taken but the durable store refuses them a moment later, as a phone's may. */
+  refuseLater: Error | undefined;
+  loads = 0;
   private readonly listeners: ((error: Error) => void)[] = [];
 
   load(): Promise<void> {
+    this.loads++;
     return Promise.resolve();
   }
   getItem(key: string): string | null {
     return this.values.has(key) ? this.values.get(key)! : null;
   }
   setItem(key: string, value: string): void {
-    if (this.refuse) {
-      for (const listener of this.listeners) listener(this.refuse);
-      throw this.refuse;
-    }
+    if (this.refuse) throw this.refuse;
     this.values.set(key, value);
     this.writes.push({ key, value });
+    const later = this.refuseLater;
+    if (later) void Promise.resolve().then(() => this.listeners.forEach((listener) => listener(later)));
   }
   flush(): Promise<void> {
     return Promise.resolve();
@@ -208,8 +211,8 @@ export class FakeFiles implements FileSystem {
     this.files.set(address, this.files.get(file.address) ?? 'jpeg-bytes');
     return Promise.resolve({ address });
   }
-  displayAddress(address: string): string {
-    return address;
+  displayAddress(address: string): Promise<string> {
+    return Promise.resolve(address);
   }
 }
 
