@@ -1,0 +1,232 @@
+/**
+ * The eight near-me detail screens. Each finds its record in the result cache
+ * its list filled (by the route's `id`), centres a map on it, reports its
+ * screen name and takes its own fix, which is the start of directions. Three
+ * end states: shown, title only (no fix), error (no record).
+ */
+import type { AppContext } from '../../app/context';
+import type { MapCoords } from '../../platform/types';
+import type { Services } from '../../services';
+import type { GeoPoint } from '../../services/services';
+import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from '../../services/nearMeServices';
+import { exceptionText, faultText } from '../../services/analytics';
+import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
+
+export const DETAIL_ZOOM = 13;
+
+export type DetailContext = Pick<AppContext, 'services' | 'ui'>;
+type RouteParams = Record<string, string | undefined>;
+
+interface DetailVariant<R> {
+  unit: string;
+  lookup(services: Services, id: string): Promise<R>;
+  /** The fixed text and the field that make the screen name. */
+  screenName(record: R): string;
+  coordinates(record: R): [unknown, unknown];
+  /** The lake screen asks for its fix as soon as it has started the lookup. */
+  earlyFix?: boolean;
+}
+
+/** A coordinate as a number; a numeric text counts, anything else is none. */
+function coordinate(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+export class NearMeDetailController<R extends { id: number }> {
+  record: R | undefined;
+  center: MapCoords | undefined;
+  marker: MapCoords | undefined;
+  zoom = DETAIL_ZOOM;
+  showMap = false;
+  location: GeoPoint | undefined;
+  connected = false;
+  error = false;
+  /** The route's `id`, which also keys the map's one marker. */
+  readonly id: string;
+
+  constructor(
+    protected readonly app: DetailContext,
+    params: RouteParams,
+    private readonly variant: DetailVariant<R>,
+  ) {
+    this.id = params.id ?? '';
+  }
+
+  /** Set-up of the screen; called once on the instance the layout shows. */
+  async start(): Promise<void> {
+    try {
+      this.app.ui.loading.show(LOADING);
+      const lookup = this.variant.lookup(this.app.services, this.id);
+      if (this.variant.earlyFix) {
+        const fix = this.takeFix();
+        await Promise.all([lookup.then((record) => this.found(record), () => this.missing()), fix]);
+        return;
+      }
+      let record: R;
+      try {
+        record = await lookup;
+      } catch {
+        this.missing();
+        return;
+      }
+      this.found(record);
+      await this.takeFix();
+    } catch (fault) {
+      // An overlay left up would take every touch of the app.
+      this.app.ui.loading.hide();
+      this.app.services.Analytics.trackException(exceptionText(this.variant.unit, faultText(fault)), false);
+    }
+  }
+
+  private found(record: R): void {
+    this.record = record;
+    const [latitude, longitude] = this.variant.coordinates(record).map(coordinate);
+    // A place without coordinates can't be mapped or reached; its particulars still show.
+    if (latitude !== undefined && longitude !== undefined) {
+      this.center = { latitude, longitude };
+      this.marker = { latitude, longitude };
+      this.showMap = true;
+    }
+    this.zoom = DETAIL_ZOOM;
+    this.app.services.Analytics.trackScreen(this.variant.screenName(record));
+  }
+
+  private missing(): void {
+    this.app.ui.loading.hide();
+    this.error = true;
+  }
+
+  private async takeFix(): Promise<void> {
+    try {
+      this.location = await this.app.services.Maps.getGeolocation(FIX_TIMEOUT_MS);
+      this.connected = true;
+    } catch {
+      this.connected = false;
+    }
+    this.app.ui.loading.hide();
+  }
+}
+
+const named = (text: string, value: unknown) => text + fieldText(value);
+
+/** `tab.nearme-issuer-details` and `tab.licenses-issuer-details` */
+export class IssuerDetailsController extends NearMeDetailController<Cached<IssuingAgent>> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'IssuerDetailsController',
+      lookup: (services, id) => services.Issuer.getById(id),
+      screenName: (r) => named('Near Me : Issuing Agents Detail - ', r.DBA),
+      coordinates: (r) => [r.Latitude, r.Longitude],
+    });
+  }
+  get issuer() {
+    return this.record;
+  }
+}
+
+/** `tab.nearme-boating-issuer-details` */
+export class BoatingIssuerDetailsController extends NearMeDetailController<Cached<BoatingAgent>> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'BoatingIssuerDetailsController',
+      lookup: (services, id) => services.BoatingIssuer.getById(id),
+      screenName: (r) => named('Near Me : Boating Issuing Agents Detail - ', r.DBA),
+      coordinates: (r) => [r.Latitude, r.Longitude],
+    });
+  }
+  get issuer() {
+    return this.record;
+  }
+}
+
+/** `tab.nearme-launch-issuer-details` */
+export class LaunchPermitIssuerDetailsController extends NearMeDetailController<Cached<BoatingAgent>> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'LaunchPermitIssuerDetailsController',
+      lookup: (services, id) => services.LaunchPermitIssuer.getById(id),
+      screenName: (r) => named('Near Me : Launch Permit Issuing Agents Detail - ', r.DBA),
+      coordinates: (r) => [r.Latitude, r.Longitude],
+    });
+  }
+  get issuer() {
+    return this.record;
+  }
+}
+
+/** `tab.nearme-boating-details`; its lookup may ask the data service again. */
+export class BoatingDetailsController extends NearMeDetailController<Cached<BoatAccessPoint>> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'BoatingDetailsController',
+      lookup: (services, id) => services.Boating.getAccessPoint(id),
+      screenName: (r) => named('Near Me: Boat Access Detail - ', r.Name),
+      coordinates: (r) => [r.Latitude, r.Longitude],
+    });
+  }
+  get AccessPoint() {
+    return this.record;
+  }
+}
+
+/** `tab.nearme-trout-streams-details`; the route's `yr` is not read. */
+export class StreamDetailsController extends NearMeDetailController<Cached<TroutWater>> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'StreamDetailsController',
+      lookup: (services, id) => services.Trout.getApprovedStream(id),
+      screenName: (r) => named('Near Me: Trout Streams Details - ', r.Name),
+      coordinates: (r) => [r.MidpointLatitude, r.MidpointLongitude],
+    });
+  }
+  get stream() {
+    return this.record;
+  }
+}
+
+/** `tab.nearme-trout-lakes-details`: takes its fix without waiting for the lookup. */
+export class LakeDetailsController extends NearMeDetailController<Cached<TroutWater>> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'LakeDetailsController',
+      lookup: (services, id) => services.Trout.getApprovedLake(id),
+      screenName: (r) => named('Near Me: Trout Lake Details - ', r.Name),
+      coordinates: (r) => [r.MidpointLatitude, r.MidpointLongitude],
+      earlyFix: true,
+    });
+  }
+  get lake() {
+    return this.record;
+  }
+}
+
+/** `tab.nearme-lodestarwaters-details` */
+export class LodestarWatersDetailsController extends NearMeDetailController<Cached<SelectWater>> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'LodestarWatersDetailsController',
+      lookup: (services, id) => services.Trout.getLodestarWater(id),
+      screenName: (r) => named('Near Me: Lodestar Waters Details - ', r.Name),
+      coordinates: (r) => [r.MidLat, r.MidLon],
+    });
+  }
+  get lodestarwater() {
+    return this.record;
+  }
+}
+
+/** `tab.nearme-erieaccess-details` */
+export class ErieAccessDetailsController extends NearMeDetailController<ErieAccessPoint> {
+  constructor(app: DetailContext, params: RouteParams) {
+    super(app, params, {
+      unit: 'ErieAccessDetailsController',
+      lookup: (services, id) => services.ErieAccess.getById(id),
+      screenName: (r) => named('Near Me: Erie Access Details - ', r.Name),
+      coordinates: (r) => [r.Latitude, r.Longitude],
+    });
+  }
+  get accessPoint() {
+    return this.record;
+  }
+}
