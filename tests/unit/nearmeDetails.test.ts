@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deferred, FakePosition, settle, type PositionFix } from '../../src/platform/fake';
+import { deferred, FakePosition, settle } from '../../src/platform/fake';
+import type { PositionFix } from '../../src/platform/types';
 import {
   BoatingDetailsController,
   BoatingIssuerDetailsController,
