@@ -5,6 +5,9 @@ const title = (page: Page) => currentScreen(page).locator('ion-header ion-title'
 const rowNames = (page: Page) => currentScreen(page).locator('ion-item h2');
 const fishScreens = (screens: string[]) => screens.filter((name) => name.startsWith('Fish'));
 
+/** Waits for the page transition to end, so a screenshot shows one screen. */
+const settled = (page: Page) => expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+
 const FAMILIES = ['Trout/Salmon Family', 'Sunfish Family', 'Carp/Minnow Family', 'Pike Family', 'Perch Family'];
 
 /**
@@ -47,12 +50,14 @@ test('More → "Fish ID" → a family → a species, with the agency services ou
   const firstPicture = currentScreen(page).locator('ion-item img').first();
   await expect(firstPicture).toHaveAttribute('src', 'img/fishfamilies/trout.jpg');
   await expect.poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await settled(page);
   await app.shot('fish-families');
 
   await currentScreen(page).getByText('Pike Family').click();
   await expect(page).toHaveURL(/#\/tab\/wkfishes\/3$/);
   await expect(title(page)).toHaveText('Fish Family');
   await expect(rowNames(page)).toHaveText(['Northern Pike', 'Muskellunge', 'Chain Pickerel', 'Tiger Muskellunge']);
+  await settled(page);
   await app.shot('fish-family-pike');
 
   await currentScreen(page).getByText('Muskellunge', { exact: true }).click();
@@ -65,6 +70,7 @@ test('More → "Fish ID" → a family → a species, with the agency services ou
   await expect(detail.locator('h3')).toHaveText(['Where to Find', 'Tips & Tricks', 'When to fish']);
   await expect(detail.locator('section p strong').first()).toHaveText('Habitat:');
   await expect(detail.locator('section p').first()).toHaveText(/^Habitat: \S/);
+  await settled(page);
   await app.shot('fish-detail-muskellunge');
 
   expect(fishScreens(await app.screens())).toEqual(['Fish ID', 'Fish Family -Pike Family', 'Fish Detail - Muskellunge']);
@@ -96,6 +102,7 @@ test('a species without tips or seasons shows only where to find it', async ({ a
   await expect(detail.locator('h3')).toHaveText(['Where to Find']);
   await expect(detail.locator('section p')).toHaveCount(1);
   await expect(detail.locator('section p')).toHaveText(/^Habitat: \S/);
+  await settled(page);
   await app.shot('fish-detail-lake-trout');
 });
 
