@@ -11,9 +11,12 @@ describe('image-source rule', () => {
     ['content://media/external/images/1', web, true],
     ['javascript:alert(1)', web, false],
     ['blob:http://localhost/abc', web, false],
-    ['capacitor://localhost/_capacitor_file_/x.jpg', web, false],
-    // Made absolute against a page whose own scheme is not allowed, a relative address is not shown either.
-    ['img/x.jpg', 'capacitor://localhost/', false],
+    ['capacitor://elsewhere/x.jpg', web, false],
+    // The app's own pictures are shown wherever the app runs from.
+    ['img/x.jpg', 'capacitor://localhost/index.html', true],
+    ['capacitor://localhost/_capacitor_file_/x.jpg', 'capacitor://localhost/', true],
+    ['capacitor://other/x.jpg', 'capacitor://localhost/', false],
+    ['blob:http://localhost:8088/abc', web, false],
     ['', web, false],
     [undefined, web, false],
   ])('%s on %s: %s', (address, base, shown) => {
