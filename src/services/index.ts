@@ -13,6 +13,7 @@ import { Caching } from './cachingService';
 import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
 import { Trophy } from './trophyServices';
+import { Feature } from './featureService';
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http)) {
   void settings;
@@ -28,6 +29,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     County: new County(maps, settings),
     Region: new Region(),
     Distance: new Distance(),
+    Feature: new Feature(http, settings),
     Caching: caching,
     Issuer: new Issuer(nearMe),
     BoatingIssuer: new BoatingIssuer(nearMe),
