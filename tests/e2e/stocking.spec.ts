@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { test, expect, currentScreen } from './fixtures';
+import { countyCentre } from '../../src/data/outlines';
+import { COUNTIES } from '../../src/data/counties';
+import { sortByDate } from '../../src/app/stockingDates';
+import type { StockingEvent } from '../../src/services/stockingService';
+
+const FIRST = COUNTIES[0]!.ID;
+
+const title = (page: Page) => currentScreen(page).locator('ion-header ion-title');
+const selector = (page: Page) => currentScreen(page).locator('ion-select');
+/** What the selector shows (its options are in the page too, hidden). */
+const shownCounty = (page: Page) => selector(page).locator('.select-text');
+const rows = (page: Page) => currentScreen(page).locator('ion-card ion-item');
+const tab = (page: Page, text: string) => page.locator('ion-tab-button', { hasText: text });
+
+function at(county: string) {
+  const centre = countyCentre(county);
+  if (!centre) throw new Error(`no county ${county}`);
+  return { latitude: centre.lat, longitude: centre.lng };
+}
+
+/** The county's events as the service sends them, in the order a full list shows them. */
+async function eventsOf(serverUrl: string, county: string): Promise<StockingEvent[]> {
+  const response = await fetch(`${serverUrl}/api/TroutStocking/JsonEvents/${county}`);
+  return sortByDate((await response.json()) as StockingEvent[]);
+}
+
+/** The text of a full-list row: the water, "Section: n" above 0, the date. */
+const rowText = (event: StockingEvent) =>
+  [event.Water, (event.Section ?? 0) > 0 ? `Section: ${event.Section}` : '', event.EventDetails?.StockingDate].filter(Boolean).join(' ');
+
+const mapped = (event: StockingEvent) =>
+  [event.UpperLimit?.Latitude, event.UpperLimit?.Longitude, event.LowerLimit?.Latitude, event.LowerLimit?.Longitude].every(
+    (value) => typeof value === 'number' && value !== 0,
+  );
+
+async function expectRows(page: Page, events: StockingEvent[]) {
+  await expect(rows(page)).toHaveCount(events.length);
+  const texts = (await rows(page).allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+  expect(texts).toEqual(events.map(rowText));
+}
+
+async function pickCounty(page: Page, county: string) {
+  await selector(page).click();
+  await page.locator('ion-popover ion-item', { hasText: `${county} County` }).first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+test('the Near Me hub opens the stocking list of the county the phone is in', async ({ app, page, server }) => {
+  await app.open('/tab/nearme', { position: at('Glenmarra') });
+  await currentScreen(page).getByText('Trout Stocking Schedules').click();
+  await expect(title(page)).toHaveText('Trout Stocking');
+  await expect(shownCounty(page)).toHaveText('Glenmarra County');
+  await expect(currentScreen(page).locator('ion-card-title')).toHaveText('Stocking Schedules');
+  // Every event, past ones included, earliest first.
+  await expectRows(page, await eventsOf(server.url, 'Glenmarra'));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await app.screens()).toContain('nearme: Stocking All - Glenmarra County');
+  await app.shot('stocking-nearme-list');
+});
+
+test('More → Trout Information → the stocking list falls back to the first county without a position', async ({ app, page, server }) => {
+  await app.open('/tab/more', { position: 'denied' });
+  await currentScreen(page).getByText('Trout Information').click();
+  await currentScreen(page).getByText('Trout Stocking Schedule', { exact: true }).click();
+  await expect(title(page)).toHaveText('Trout Stocking');
+  await expect(shownCounty(page)).toHaveText(`${FIRST} County`);
+  await expectRows(page, await eventsOf(server.url, FIRST));
+  expect(await app.debugLines()).toContain('Error with gps - 1');
+  const calls = await app.tracker();
+  expect(calls).toContainEqual(['event', 'Device Equipment', 'GPS', 'Off', 1]);
+  expect(calls).toContainEqual(['screen', `more: Stocking All - ${FIRST} County`]);
+});
+
+test('a county change shows the new county and reports the screen again', async ({ app, page, server }) => {
+  await app.open('/tab/nearme/stockings', { position: at('Glenmarra') });
+  await expect(shownCounty(page)).toHaveText('Glenmarra County');
+  await expect(rows(page).first()).toBeVisible();
+  await pickCounty(page, 'Fenwick');
+  await expect(shownCounty(page)).toHaveText('Fenwick County');
+  await expectRows(page, await eventsOf(server.url, 'Fenwick'));
+  expect(await app.screens()).toEqual(
+    expect.arrayContaining(['nearme: Stocking All - Glenmarra County', 'nearme: Stocking All - Fenwick County']),
+  );
+});
+
+test('a county without events says so; a failed fetch shows no rows and no text, and a pick tries again', async ({ app, page, server }) => {
+  await server.control.fail('/api/TroutStocking/JsonEvents/Fenwick', 'empty');
+  await server.control.fail('/api/TroutStocking/JsonEvents/Pellham', '500');
+  await app.open('/tab/nearme/stockings', { position: at('Glenmarra') });
+  await expect(rows(page).first()).toBeVisible();
+
+  await pickCounty(page, 'Fenwick');
+  await expect(currentScreen(page).getByText('No upcoming stockings for this county.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+
+  await pickCounty(page, 'Pellham');
+  await expect(shownCounty(page)).toHaveText('Pellham County');
+  await expect.poll(async () => (await server.control.requests()).some((request) => request.path.endsWith('/JsonEvents/Pellham'))).toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(0);
+  await expect(currentScreen(page).getByText('No upcoming stockings for this county.')).toHaveCount(0);
+
+  await pickCounty(page, 'Glenmarra');
+  await expectRows(page, await eventsOf(server.url, 'Glenmarra'));
+});
+
+test('a detail maps the stocked section between its limits', async ({ app, page, server }) => {
+  await app.open('/tab/nearme/stockings', { position: at('Glenmarra') });
+  const events = await eventsOf(server.url, 'Glenmarra');
+  const index = events.findIndex(mapped);
+  expect(index).toBeGreaterThanOrEqual(0);
+  const event = events[index]!;
+  await expect(rows(page)).toHaveCount(events.length);
+  await rows(page).nth(index).click();
+
+  await expect(title(page)).toHaveText('Stocking Details');
+  await expect(page).toHaveURL(/#\/tab\/nearme\/stockings\/\d+\/nearme$/);
+  const screen = currentScreen(page);
+  await expect(screen.locator('ion-card-title')).toHaveText(event.Water!);
+  await expect(screen.getByText(`Date: ${event.EventDetails!.StockingDate}`)).toBeVisible();
+  await expect(screen.getByText('Upper Limit:')).toBeVisible();
+  await expect(screen.getByText('Lower Limit:')).toBeVisible();
+  await expect(screen.locator('.map-view')).toBeVisible();
+  expect((await screen.locator('.map-view').boundingBox())?.height).toBeCloseTo(200, 0);
+  await expect.poll(() => app.screens()).toContain(`Stocking Detail - ${event.Water} Section ${event.Section}`);
+  await app.shot('stocking-detail');
+});
+
+test('a detail whose section has no position shows no limits and no map', async ({ app, page, server }) => {
+  await app.open('/tab/nearme/stockings', { position: at('Glenmarra') });
+  const events = await eventsOf(server.url, 'Glenmarra');
+  const index = events.findIndex((event) => !mapped(event));
+  test.skip(index < 0, 'every sample event of the county has its limits');
+  await expect(rows(page)).toHaveCount(events.length);
+  await rows(page).nth(index).click();
+  await expect(title(page)).toHaveText('Stocking Details');
+  await expect(currentScreen(page).locator('ion-card-title')).toHaveText(events[index]!.Water!);
+  await expect(currentScreen(page).getByText('Upper Limit:')).toHaveCount(0);
+  await expect(currentScreen(page).locator('.map-view')).toHaveCount(0);
+  expect((await app.screens()).filter((name) => name.startsWith('Stocking Detail'))).toEqual([]);
+});
+
+test('the Near Me and More lists keep their own events for their details', async ({ app, page, server }) => {
+  await app.open('/tab/nearme/stockings', { position: at('Glenmarra') });
+  const nearMe = await eventsOf(server.url, 'Glenmarra');
+  const more = await eventsOf(server.url, 'Fenwick');
+  // Shared caches would open the other tab's event in place of the own one.
+  expect(nearMe[0]!.Water).not.toBe(more[0]!.Water);
+  await expect(rows(page)).toHaveCount(nearMe.length);
+
+  await tab(page, 'More ...').click();
+  await currentScreen(page).getByText('Trout Information').click();
+  await currentScreen(page).getByText('Trout Stocking Schedule', { exact: true }).click();
+  await expect(shownCounty(page)).toHaveText('Glenmarra County');
+  await pickCounty(page, 'Fenwick');
+  await expectRows(page, more);
+
+  // The Near Me list still shows Glenmarra, and its first row opens Glenmarra's first event.
+  await tab(page, 'Near Me').click();
+  await expect(shownCounty(page)).toHaveText('Glenmarra County');
+  await rows(page).first().click();
+  await expect(currentScreen(page).locator('ion-card-title')).toHaveText(nearMe[0]!.Water!);
+  await expect(page).toHaveURL(/\/nearme$/);
+
+  await tab(page, 'More ...').click();
+  await rows(page).first().click();
+  await expect(currentScreen(page).locator('ion-card-title')).toHaveText(more[0]!.Water!);
+  await expect(page).toHaveURL(/\/more$/);
+});
+
+test('the home all-stockings list shows every event of its county and opens the home detail', async ({ app, page, server }) => {
+  await app.open('/tab/home/stocking/Pellham/true');
+  await expect(title(page)).toHaveText('Trout Stocking');
+  const events = await eventsOf(server.url, 'Pellham');
+  await expect(currentScreen(page).locator('ion-item')).toHaveCount(events.length);
+  expect(await app.screens()).toContain('Home: Stocking All - Pellham County');
+  await currentScreen(page).locator('ion-item').first().click();
+  await expect(title(page)).toHaveText('Stocking Details');
+  await expect(currentScreen(page).locator('ion-card-title')).toHaveText(events[0]!.Water!);
+  await expect(page).toHaveURL(/#\/tab\/home\/stocking\/details\/\d+$/);
+});
+
+test('a detail opened for an event no list has stored says so', async ({ app, page }) => {
+  await app.open('/tab/more/trout/stockings/5/more');
+  await expect(title(page)).toHaveText('Stocking Details');
+  await expect(currentScreen(page).getByText('An error has occurred.')).toBeVisible();
+  await expect(currentScreen(page).locator('ion-card')).toBeVisible();
+});
