@@ -233,6 +233,6 @@ test.describe('featured markup on the home screen', () => {
     await expect(app.page).toHaveURL(/#\/tab\/home\/bass$/);
     await expect(currentScreen(app.page).locator('ion-title')).toHaveText('Bass Information');
     expect(await app.screens()).toContain('Bass');
-    await expect(app.page.locator('ion-tab-button[tab="home"]')).toHaveClass(/tab-selected/);
+    await expect(app.page.locator('ion-tab-button.tab-selected')).toHaveText('Home');
   });
 });
