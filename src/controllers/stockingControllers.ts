@@ -163,9 +163,9 @@ abstract class StockingListScreen {
     this.noStockings = false;
     const list = mode.upcomingOnly ? dateFilter(events, this.now) : events;
     mode.cache.clear();
+    // Numbered copies, so that a reply object another screen also holds keeps its own number.
     const stored = list.map((event, index) => {
-      const keyed = event as CachedStockingEvent;
-      keyed.id = index;
+      const keyed: CachedStockingEvent = { ...event, id: index };
       mode.cache.add(keyed);
       return keyed;
     });
@@ -248,7 +248,15 @@ export class StockingController extends StockingListScreen {
     return this.all ? this.ordered : this.ordered.slice(0, 4);
   }
 
+  /**
+   * The panel and the all-stockings list share the home cache, and each
+   * numbers its events by its own list. The screen tapped puts its own list
+   * back first, so that a row always opens the event it shows.
+   */
   openDetail(event: CachedStockingEvent): void {
+    const cache = this.ctx.services.Caching.StockingCache;
+    cache.clear();
+    for (const stored of this.stockings) cache.add(stored);
     this.ctx.nav.go('tab.home-stocking-details', { id: event.id });
   }
 

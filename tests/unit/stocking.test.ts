@@ -338,6 +338,31 @@ describe('home all-stockings list', () => {
   });
 });
 
+describe('the shared home cache', () => {
+  it('a row of the panel opens its own event after the all-stockings list has stored its list, and the other way round', async () => {
+    const w = world();
+    w.platform.geolocation.next(FakePosition.failure(1));
+    w.platform.http.on(url(FIRST), [ev('Past Creek', '6/1/2026'), ev('Next Run', '6/10/2026')]);
+    const home = panel(w);
+    await home.start();
+    const all = new StockingController(w.ctx, { county: FIRST, all: 'true' }, clock);
+    await all.start();
+    // Both lists number from 0: the panel's 0 is Next Run, the all-stockings list's 0 is Past Creek.
+    expect(home.rows.map((event) => [event.id, event.Water])).toEqual([[0, 'Next Run']]);
+
+    const opened = async (list: StockingController, index: number) => {
+      list.openDetail(list.rows[index]!);
+      const [, params] = w.went.at(-1)!;
+      const detail = new StockingDetailsController(w.ctx, params!);
+      await detail.start();
+      return detail.stocking?.Water;
+    };
+    expect(await opened(home, 0)).toBe('Next Run');
+    expect(await opened(all, 0)).toBe('Past Creek');
+    expect(await opened(home, 0)).toBe('Next Run');
+  });
+});
+
 describe('county stocking list', () => {
   it.each([
     ['tab.nearme-stockings', 'nearme', 'StockingListCache', 'tab.nearme-stocking-details'],
