@@ -120,7 +120,6 @@ function instrument(settings: { platform?: string; position: PositionSetting }) 
 
 export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
   server: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await createSampleServer({ port: 0, staticDir: 'dist', quiet: true });
       const control = `${server.url}/__control`;
