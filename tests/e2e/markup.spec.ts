@@ -3,7 +3,6 @@
  * need Chromium's own parser, and a handler that slipped through would really
  * run here.
  */
-import { existsSync } from 'node:fs';
 import { build } from 'vite';
 import type { Page } from '@playwright/test';
 import { currentScreen, expect, test, type AppDriver, type ServerHandle } from './fixtures';
@@ -188,8 +187,6 @@ test.describe('the markup container in Chromium', () => {
 });
 
 test.describe('featured markup on the home screen', () => {
-  test.fixme(!existsSync('src/templates/tab-dash.vue'), 'the home screen is not built yet');
-
   const FEATURED =
     '<div class="feature"><h2>Hostile feature</h2>' +
     '<script>window.hit = 1</script>' +
