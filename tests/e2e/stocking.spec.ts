@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, currentScreen } from './fixtures';
 import { countyCentre } from '../../src/data/outlines';
 import { COUNTIES } from '../../src/data/counties';
-import { sortByDate } from '../../src/app/stockingDates';
+import { dateFilter, sortByDate } from '../../src/app/stockingDates';
+import { panelRowText } from '../../src/controllers/stockingControllers';
 import type { StockingEvent } from '../../src/services/stockingService';
 
 const FIRST = COUNTIES[0]!.ID;
@@ -187,4 +188,30 @@ test('a detail opened for an event no list has stored says so', async ({ app, pa
   await expect(title(page)).toHaveText('Stocking Details');
   await expect(currentScreen(page).getByText('An error has occurred.')).toBeVisible();
   await expect(currentScreen(page).locator('ion-card')).toBeVisible();
+});
+
+test('the home trout panel shows the four earliest upcoming events of the county and leads to all of them', async ({ app, page, server }) => {
+  await server.control.feature({ show: false });
+  await app.open('/tab/home', { position: at('Glenmarra') });
+  const panel = currentScreen(page).locator('.home-trout-panel');
+  await expect(panel.locator('ion-card-title')).toHaveText('Upcoming Trout Stocking');
+  await expect(panel.locator('ion-select .select-text')).toHaveText('Glenmarra County');
+  const all = await eventsOf(server.url, 'Glenmarra');
+  const upcoming = sortByDate(dateFilter(all));
+  expect(upcoming.length).toBeGreaterThan(4);
+  await expect(panel.locator('ion-card ion-list ion-item')).toHaveText(upcoming.slice(0, 4).map(panelRowText));
+  await expect(currentScreen(page).getByText('Loading Content...')).toHaveCount(0);
+  await expect.poll(() => app.tracker()).toContainEqual(['event', 'Home', 'Top 4 Stocking list', 'Glenmarra', 1]);
+  await app.shot('stocking-home-panel');
+
+  await panel.getByRole('button', { name: 'Show all stockings for this county' }).click();
+  await expect(page).toHaveURL(/#\/tab\/home\/stocking\/Glenmarra\/true$/);
+  await expect(title(page)).toHaveText('Trout Stocking');
+  await expect(currentScreen(page).locator('ion-item')).toHaveCount(all.length);
+
+  // Back on the panel, its first row still opens its own first event.
+  await currentScreen(page).getByRole('button', { name: 'Back' }).click();
+  await panel.locator('ion-card ion-list ion-item').first().click();
+  await expect(title(page)).toHaveText('Stocking Details');
+  await expect(currentScreen(page).locator('ion-card-title')).toHaveText(upcoming[0]!.Water!);
 });
