@@ -14,6 +14,8 @@ const selector = (page: Page) => currentScreen(page).locator('ion-select');
 const shownCounty = (page: Page) => selector(page).locator('.select-text');
 const rows = (page: Page) => currentScreen(page).locator('ion-card ion-item');
 const tab = (page: Page, text: string) => page.locator('ion-tab-button', { hasText: text });
+/** Waits for the page transition to end, so a screenshot shows one screen. */
+const settled = (page: Page) => expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 
 function at(county: string) {
   const centre = countyCentre(county);
@@ -58,6 +60,7 @@ test('the Near Me hub opens the stocking list of the county the phone is in', as
   await expectRows(page, await eventsOf(server.url, 'Glenmarra'));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await app.screens()).toContain('nearme: Stocking All - Glenmarra County');
+  await settled(page);
   await app.shot('stocking-nearme-list');
 });
 
@@ -126,6 +129,7 @@ test('a detail maps the stocked section between its limits', async ({ app, page,
   await expect(screen.locator('.map-view')).toBeVisible();
   expect((await screen.locator('.map-view').boundingBox())?.height).toBeCloseTo(200, 0);
   await expect.poll(() => app.screens()).toContain(`Stocking Detail - ${event.Water} Section ${event.Section}`);
+  await settled(page);
   await app.shot('stocking-detail');
 });
 
@@ -202,6 +206,7 @@ test('the home trout panel shows the four earliest upcoming events of the county
   await expect(panel.locator('ion-card ion-list ion-item')).toHaveText(upcoming.slice(0, 4).map(panelRowText));
   await expect(currentScreen(page).getByText('Loading Content...')).toHaveCount(0);
   await expect.poll(() => app.tracker()).toContainEqual(['event', 'Home', 'Top 4 Stocking list', 'Glenmarra', 1]);
+  await settled(page);
   await app.shot('stocking-home-panel');
 
   await panel.getByRole('button', { name: 'Show all stockings for this county' }).click();
