@@ -5,19 +5,14 @@ import { FALLBACK_ADDRESS, ROOT_STATE, STATES, type StateDef } from './states';
 import Tabs from '../templates/tabs.vue';
 import Placeholder from '../components/Placeholder.vue';
 
-type Loader = () => Promise<{ default: Component }>;
-
 // The home screen paints first, so its layout is part of the first bundle;
 // every other layout loads when its state is first entered.
 const eager = import.meta.glob<{ default: Component }>('../templates/tab-dash.vue', { eager: true });
 const lazy = import.meta.glob<{ default: Component }>(['../templates/**/*.vue', '!../templates/tab-dash.vue', '!../templates/tabs.vue']);
 
-function layoutOf(state: StateDef): Component | Loader {
-  const file = `../${state.layout.replace(/^templates\//, 'templates/')}.vue`;
-  const ready = eager[file];
-  if (ready) return ready.default;
-  const loader = lazy[file];
-  return loader ?? Placeholder;
+function layoutOf(state: StateDef) {
+  const file = `../${state.layout}.vue`;
+  return eager[file]?.default ?? lazy[file] ?? Placeholder;
 }
 
 export function buildRoutes(): RouteRecordRaw[] {
