@@ -121,7 +121,8 @@ test('the photo view opens from the list and closes again; without a share sheet
 
 test('a trophy edited on its details screen and saved shows the change on the list, which is built afresh', async ({ app, page }) => {
   await seed(page, JSON.stringify([PIKE, BASS]));
-  await app.open(LIST);
+  await app.open('/tab/more');
+  await currentScreen(page).getByText('My Trophies').click();
   await card(page, 'Pike').getByRole('button', { name: 'Open' }).click();
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Trophy Details');
   await expect(field(page, 'Title')).toHaveValue('Pike');
@@ -133,7 +134,9 @@ test('a trophy edited on its details screen and saved shows the change on the li
   await expect(page).toHaveURL(/#\/tab\/fishing\/trophy$/);
   await expect(card(page, 'Northern pike')).toContainText('4 lb · 31 in');
   expect(JSON.parse((await stored(page))!)).toEqual([{ ...PIKE, title: 'Northern pike', length: '31 in' }, BASS]);
-  expect(await app.screens()).toEqual(['Trophy Case', 'Trophy Details', 'Trophy Case']);
+  expect((await app.screens()).slice(1)).toEqual(['Trophy Case', 'Trophy Details', 'Trophy Case']);
+  // "Save" went back: the details screen is gone, not held behind the list.
+  await expect(page.locator('ion-title', { hasText: 'Trophy Details' })).toHaveCount(0);
 });
 
 test('delete asks first: "Cancel" keeps the trophy, "Delete" removes it', async ({ app, page }) => {
