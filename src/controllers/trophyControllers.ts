@@ -351,6 +351,8 @@ export class TrophyDetailController extends TrophyForm {
 export class TrophyAddController extends TrophyForm {
   showPhoto = true;
   newTrophy: TrophyRecord = {};
+  /** Settles once the photo sheet has closed. */
+  private sheetClosed: Promise<void> = Promise.resolve();
 
   constructor(context: AppContext, random: () => number = Math.random) {
     super(context, random);
@@ -375,7 +377,7 @@ export class TrophyAddController extends TrophyForm {
 
   showPhotoActionSheet(): Promise<void> {
     const { ui } = this.context;
-    return ui.actionSheet({
+    const closing = ui.actionSheet({
       buttons: [
         {
           text: 'Take Photo',
@@ -396,6 +398,8 @@ export class TrophyAddController extends TrophyForm {
         { text: 'Cancel', role: 'cancel' },
       ],
     });
+    this.sheetClosed = closing.catch(() => undefined);
+    return closing;
   }
 
   getPhotoFromCamera(): Promise<void> {
@@ -413,6 +417,10 @@ export class TrophyAddController extends TrophyForm {
     if (await this.attachPhoto(source, addressToOpen)) {
       this.showPhoto = false;
       this.redraw('tab.fishing-trophy-add');
+      // A photo picked before the sheet has finished closing would take the
+      // overlay down in the middle of the sheet's exit and leave the screen
+      // hidden from touch and from screen readers.
+      await this.sheetClosed;
       ui.loading.hide();
     } else {
       platform.timer.setTimeout(() => ui.loading.hide(), 1000);

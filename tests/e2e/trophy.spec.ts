@@ -59,8 +59,6 @@ test('a trophy added with a photo from the picker keeps what was typed and is st
   await page.getByRole('button', { name: 'Choose from Photo Library' }).click();
   const picker = await chooser;
   await expect(page.locator('ion-loading')).toBeVisible();
-  // A person takes longer to pick than the sheet takes to close.
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await picker.setFiles({ name: 'walleye.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
 
   await expectDrawn(currentScreen(page).getByRole('img', { name: 'Trophy photo' }));
@@ -94,7 +92,6 @@ test('the photo view opens from the list and closes again; without a share sheet
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Take Photo' }).click();
   const picker = await chooser;
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await picker.setFiles({ name: 'chub.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await expectDrawn(currentScreen(page).getByRole('img', { name: 'Trophy photo' }));
   await currentScreen(page).getByRole('button', { name: 'Save' }).click();

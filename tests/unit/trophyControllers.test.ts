@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, settle } from '../../src/platform/fake';
+import { createFakePlatform, deferred, settle } from '../../src/platform/fake';
 import { createServices } from '../../src/services';
 import { DEFAULT_SETTINGS } from '../../src/app/settings';
 import type { ActionSheetButton, AppContext, Dialogs, Navigation, Params } from '../../src/app/context';
@@ -211,6 +211,24 @@ describe('add a trophy', () => {
     expect(w.reports().slice(1)).toEqual([['event', 'Trophy Case', 'Add Photo', 'Camera', 1]]);
     add.addTrophy();
     expect(w.stored()).toEqual([{ title: 'Walleye', image: 'file:///data/app/files/AAAAAIMG_0042.jpg', id: expect.any(Number) }]);
+  });
+
+  it('takes the overlay down only once the photo sheet has closed', async () => {
+    const w = await world(ADD);
+    const closing = deferred<void>();
+    w.context.ui.actionSheet = (sheet) => {
+      w.sheets.push(sheet);
+      return closing.promise;
+    };
+    w.platform.camera.answers = [CAMERA_FILE];
+    const add = new TrophyAddController(w.context);
+    void add.showPhotoActionSheet();
+    w.press('Take Photo');
+    await settle();
+    expect([add.showPhoto, w.overlay]).toEqual([false, ['show Loading...']]);
+    closing.resolve();
+    await settle();
+    expect(w.overlay).toEqual(['show Loading...', 'hide']);
   });
 
   it('hides the overlay 1000 ms after a cancelled camera and keeps the camera icon', async () => {
