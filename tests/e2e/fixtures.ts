@@ -169,5 +169,11 @@ export { expect };
 
 /** The page of the screen on show (Ionic keeps held screens in the page, hidden). */
 export function currentScreen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(ion-app)').last();
+  return page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until one screen is on show and no page transition is under way. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
 }
