@@ -131,7 +131,9 @@ test('the licence agents run under both tabs on one cache, each opening details 
 
   // The Near Me tab's list asks for 15 miles: its result replaces the shared cache.
   await tab(page, 'Near Me').click();
-  await currentScreen(page).getByText('Fishing License Agents').click();
+  // The Licences list bears the same title; wait for the hub before choosing its entry.
+  await expect(title(page)).toHaveText('Near Me');
+  await currentScreen(page).locator('ion-item', { hasText: 'Fishing License Agents' }).click();
   await expect(page).toHaveURL(/#\/tab\/nearme\/issuers$/);
   await expect(rows(page)).toHaveCount(nearReply.length);
   await distanceButton(page, '15 mi.').click();
@@ -159,14 +161,14 @@ test('Back from a detail shows the list as it was, with no new query', async ({ 
   await distanceButton(page, '25 mi.').click();
   const reply = await replyOf(server.url, 'JsonMOSSIssuingAgents', 25);
   await expect(rows(page)).toHaveCount(reply.length);
-  const before = await rows(page).allInnerTexts();
+  const before = await rows(page).allTextContents();
   const asked = (await nearMeRequests(server, 'JsonMOSSIssuingAgents')).length;
 
   await rows(page).nth(2).click();
   await expect(title(page)).toHaveText('Agent Details');
   await back(page).click();
   await expect(title(page)).toHaveText('Boat Registration Agents');
-  expect(await rows(page).allInnerTexts()).toEqual(before);
+  expect(await rows(page).allTextContents()).toEqual(before);
   await expect(distanceButton(page, '25 mi.')).toHaveClass(/\bactive\b/);
   expect(await nearMeRequests(server, 'JsonMOSSIssuingAgents')).toHaveLength(asked);
 });
