@@ -66,3 +66,5 @@ export class TroutController extends InfoScreen {
     super(app, 'TroutController', 'Trout');
   }
 }
+
+export { FeatureController, HomeController } from './homeControllers';
