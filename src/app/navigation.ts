@@ -1,7 +1,13 @@
 import type { Router } from 'vue-router';
-import type { UseIonRouterResult } from '@ionic/vue';
 import type { Navigation, Params } from './context';
 import { buildAddress, ROOT_STATE, type StateName } from './states';
+
+/** The part of Ionic's navigation manager that the app uses. */
+export interface IonNavManager {
+  handleNavigate(location: string, action: 'push' | 'pop' | 'replace', direction: 'forward' | 'back' | 'root' | 'none'): void;
+  handleNavigateBack(defaultHref?: string): void;
+  getCurrentRouteInfo(): { pathname?: string; pushedByRoute?: string };
+}
 
 /** Turns "#/tab/x", "/tab/x" or "tab/x" into a router path. */
 export function addressToPath(address: string): string {
@@ -9,16 +15,15 @@ export function addressToPath(address: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-/** Navigation on the router, with Ionic's direction so held and discarded screens follow the tab histories. */
-export function createNavigation(router: Router, ionRouter: UseIonRouterResult): Navigation {
-  const previousPath = (): string | undefined => {
-    const back = (window.history.state as { back?: unknown } | null)?.back;
-    return typeof back === 'string' ? back : undefined;
-  };
+/**
+ * Navigation on the router through Ionic's navigation manager, so that held and
+ * discarded screens follow each tab's history as the top bar's "Back" does.
+ */
+export function createNavigation(router: Router, ionNav: IonNavManager): Navigation {
   const open = (path: string) => {
     // Going to the screen just behind, with the same parameters, is going back.
-    if (path === previousPath() && ionRouter.canGoBack()) ionRouter.back();
-    else ionRouter.navigate(path, 'forward', 'push');
+    if (path === ionNav.getCurrentRouteInfo().pushedByRoute) ionNav.handleNavigateBack(path);
+    else ionNav.handleNavigate(path, 'push', 'forward');
   };
   return {
     go(name: StateName, params: Params = {}) {
@@ -47,7 +52,7 @@ export function createNavigation(router: Router, ionRouter: UseIonRouterResult):
       return result;
     },
     back() {
-      if (ionRouter.canGoBack()) ionRouter.back();
+      ionNav.handleNavigateBack();
     },
   };
 }
