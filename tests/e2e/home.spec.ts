@@ -52,6 +52,10 @@ async function contentRequests(server: ServerHandle): Promise<string[]> {
   return (await server.control.requests()).map((r) => r.path).filter((path) => path.endsWith('/empty'));
 }
 
+/** Script files the page has loaded whose name holds the featured panel's. */
+const featurePanelScripts = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /HomeFeaturePanel[^/]*\.js$/.test(name)));
+
 async function pickRegion(page: Page, label: string) {
   await regionSelect(page).click();
   await page.locator('ion-popover').getByRole('radio', { name: label }).click();
@@ -69,6 +73,8 @@ test('with the service answering false, a cold start shows the trout panel and t
   const paths = (await server.control.requests()).map((r) => r.path);
   expect(paths.filter((path) => path.startsWith(FEATURE_BASE))).toEqual([`${FEATURE_BASE}feature/`]);
   expect(await app.tracker()).toEqual(expect.arrayContaining([['start', expect.any(String)], ['screen', 'Home']]));
+  // The markup container and its sanitiser are not loaded for the trout panel.
+  expect(await featurePanelScripts(page)).toEqual([]);
   await app.shot('home-trout-panel');
 });
 
@@ -91,6 +97,7 @@ test('the featured panel, the region of the position, and a region picked by the
   await expect(loadingLine(page)).toBeHidden();
   await expect(home(page).getByText('Upcoming Trout Stocking')).toHaveCount(0);
   expect(await contentRequests(server)).toEqual([contentPath(HOME_REGION.ID)]);
+  expect(await featurePanelScripts(page)).toHaveLength(1);
   await app.shot('home-featured');
 
   // The seven regions in table order.
