@@ -45,20 +45,20 @@ export class NearMeDetailController<R extends { id: number }> {
   /** The route's `id`, which also keys the map's one marker. */
   readonly id: string;
 
-  constructor(
-    protected readonly app: DetailContext,
-    params: RouteParams,
-    private readonly variant: DetailVariant<R>,
-  ) {
+  /** Kept frozen so the layout's change tracking never wraps the services (see the list engine). */
+  private readonly deps: Readonly<{ app: DetailContext; variant: DetailVariant<R> }>;
+
+  constructor(app: DetailContext, params: RouteParams, variant: DetailVariant<R>) {
+    this.deps = Object.freeze({ app, variant });
     this.id = params.id ?? '';
   }
 
   /** Set-up of the screen; called once on the instance the layout shows. */
   async start(): Promise<void> {
     try {
-      this.app.ui.loading.show(LOADING);
-      const lookup = this.variant.lookup(this.app.services, this.id);
-      if (this.variant.earlyFix) {
+      this.deps.app.ui.loading.show(LOADING);
+      const lookup = this.deps.variant.lookup(this.deps.app.services, this.id);
+      if (this.deps.variant.earlyFix) {
         const fix = this.takeFix();
         await Promise.all([lookup.then((record) => this.found(record), () => this.missing()), fix]);
         return;
@@ -74,14 +74,14 @@ export class NearMeDetailController<R extends { id: number }> {
       await this.takeFix();
     } catch (fault) {
       // An overlay left up would take every touch of the app.
-      this.app.ui.loading.hide();
-      this.app.services.Analytics.trackException(exceptionText(this.variant.unit, faultText(fault)), false);
+      this.deps.app.ui.loading.hide();
+      this.deps.app.services.Analytics.trackException(exceptionText(this.deps.variant.unit, faultText(fault)), false);
     }
   }
 
   private found(record: R): void {
     this.record = record;
-    const [latitude, longitude] = this.variant.coordinates(record).map(coordinate);
+    const [latitude, longitude] = this.deps.variant.coordinates(record).map(coordinate);
     // A place without coordinates can't be mapped or reached; its particulars still show.
     if (latitude !== undefined && longitude !== undefined) {
       this.center = { latitude, longitude };
@@ -89,22 +89,22 @@ export class NearMeDetailController<R extends { id: number }> {
       this.showMap = true;
     }
     this.zoom = DETAIL_ZOOM;
-    this.app.services.Analytics.trackScreen(this.variant.screenName(record));
+    this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName(record));
   }
 
   private missing(): void {
-    this.app.ui.loading.hide();
+    this.deps.app.ui.loading.hide();
     this.error = true;
   }
 
   private async takeFix(): Promise<void> {
     try {
-      this.location = await this.app.services.Maps.getGeolocation(FIX_TIMEOUT_MS);
+      this.location = await this.deps.app.services.Maps.getGeolocation(FIX_TIMEOUT_MS);
       this.connected = true;
     } catch {
       this.connected = false;
     }
-    this.app.ui.loading.hide();
+    this.deps.app.ui.loading.hide();
   }
 }
 

@@ -141,13 +141,19 @@ export class NearMeListController<R extends Keyed> {
 
   readonly distances = DISTANCES;
 
-  constructor(
-    protected readonly app: ListContext,
-    protected readonly variant: ListVariant<R>,
-  ) {}
+  /**
+   * What the screen works with, in a frozen holder: the layout's change
+   * tracking leaves a frozen object as it is, so the services, caches and
+   * replies are never wrapped (and a long reply stays cheap).
+   */
+  protected readonly deps: Readonly<{ app: ListContext; variant: ListVariant<R> }>;
+
+  constructor(app: ListContext, variant: ListVariant<R>) {
+    this.deps = Object.freeze({ app, variant });
+  }
 
   get leadWord(): LeadWord {
-    return this.variant.leadWord;
+    return this.deps.variant.leadWord;
   }
 
   isActive(distance: number): boolean {
@@ -156,13 +162,13 @@ export class NearMeListController<R extends Keyed> {
 
   /** Creation of the screen; called once on the instance the layout shows. */
   async start(): Promise<void> {
-    const type = await this.app.platform.network.connectionType();
+    const type = await this.deps.app.platform.network.connectionType();
     if (type === 'none') {
       this.offline = true;
       this.setMessage(NO_NETWORK);
       return;
     }
-    this.app.services.Analytics.trackScreen(this.variant.screenName);
+    this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
     this.records = [];
     this.rows = [];
     this.distanceSelection = 5;
@@ -177,19 +183,19 @@ export class NearMeListController<R extends Keyed> {
       this.distanceSelection = distance;
       this.setRecords([]);
       const running = this.query();
-      this.app.services.Analytics.trackEvent('Distance Change', this.variant.distanceAction, `${distance}mi.`, 1);
+      this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
       return running;
     });
   }
 
   open(row: Pick<ListRow, 'id'>): void {
-    const { state, params } = this.variant.detail(row.id);
-    this.app.nav.go(state, params);
+    const { state, params } = this.deps.variant.detail(row.id);
+    this.deps.app.nav.go(state, params);
   }
 
   /** Runs a step; a fault in its synchronous part is reported where the list guards that step. */
   private async runGuarded(step: 'start' | 'changeDistance', run: () => Promise<void>): Promise<void> {
-    const guarded = this.variant.guards?.[step];
+    const guarded = this.deps.variant.guards?.[step];
     let running: Promise<void>;
     try {
       running = run();
@@ -197,8 +203,8 @@ export class NearMeListController<R extends Keyed> {
       // An overlay left up would take every touch of the app.
       if (this.busy) this.done();
       if (!guarded) throw fault;
-      const operation = step === 'start' ? this.variant.operation : 'changeDistance';
-      this.app.services.Analytics.trackException(exceptionText(this.variant.unit, faultText(fault), operation), false);
+      const operation = step === 'start' ? this.deps.variant.operation : 'changeDistance';
+      this.deps.app.services.Analytics.trackException(exceptionText(this.deps.variant.unit, faultText(fault), operation), false);
       return;
     }
     await running;
@@ -206,7 +212,7 @@ export class NearMeListController<R extends Keyed> {
 
   /** Overlay, fix, then the list's query. Synchronous up to the fix, so set-up faults surface to the caller. */
   private query(): Promise<void> {
-    const { services, ui } = this.app;
+    const { services, ui } = this.deps.app;
     ui.loading.show(LOADING);
     this.busy = true;
     const fix = services.Maps.getGeolocation(FIX_TIMEOUT_MS);
@@ -217,13 +223,13 @@ export class NearMeListController<R extends Keyed> {
   }
 
   private async ask(lat: number, lng: number): Promise<void> {
-    const { services } = this.app;
+    const { services } = this.deps.app;
     let reply: unknown[];
     try {
-      reply = await this.variant.query(services, lat, lng, this.distanceSelection);
+      reply = await this.deps.variant.query(services, lat, lng, this.distanceSelection);
     } catch (fault) {
       this.done();
-      this.setMessage(this.variant.failureMessage);
+      this.setMessage(this.deps.variant.failureMessage);
       this.reportQueryFailure(fault);
       return;
     }
@@ -232,39 +238,39 @@ export class NearMeListController<R extends Keyed> {
       this.setMessage(NO_RESULTS);
       return;
     }
-    this.setRecords(this.variant.store(reply, services));
+    this.setRecords(this.deps.variant.store(reply, services));
   }
 
   private reportQueryFailure(fault: unknown): void {
-    const { unit, operation, failureMessage } = this.variant;
-    const analytics = this.app.services.Analytics;
-    if (this.variant.detailedReports) {
+    const { unit, operation, failureMessage } = this.deps.variant;
+    const analytics = this.deps.app.services.Analytics;
+    if (this.deps.variant.detailedReports) {
       analytics.trackException(`${exceptionText(unit, failureMessage)} Error=${queryFailureDetail(fault)}`, false);
-    } else if (this.variant.reportsQueryFailure) {
+    } else if (this.deps.variant.reportsQueryFailure) {
       analytics.trackException(exceptionText(unit, failureMessage, operation), false);
     }
   }
 
   private noPosition(failure: unknown): Promise<void> {
-    const { services, platform } = this.app;
+    const { services, platform } = this.deps.app;
     const code = isPositionFailure(failure) ? failure.code : undefined;
     const report = () => {
       services.Analytics.trackEvent('Device Equipment', 'GPS', 'Off', 1);
-      const { unit, operation } = this.variant;
-      if (this.variant.detailedReports) {
+      const { unit, operation } = this.deps.variant;
+      if (this.deps.variant.detailedReports) {
         const message = isPositionFailure(failure) ? failure.message : faultText(failure);
         services.Analytics.trackException(`${exceptionText(unit, NO_POSITION)} Error=${String(code)} - ${message}`, false);
       } else {
         services.Analytics.trackException(exceptionText(unit, NO_POSITION, operation), false);
       }
     };
-    if (this.variant.detailedReports) report();
+    if (this.deps.variant.detailedReports) report();
     return new Promise((resolve) => {
       platform.timer.setTimeout(
         () => {
           this.done();
           this.setMessage(NO_POSITION);
-          if (!this.variant.detailedReports) report();
+          if (!this.deps.variant.detailedReports) report();
           resolve();
         },
         code === 1 ? DENIED_WAIT_MS : OTHER_WAIT_MS,
@@ -273,7 +279,7 @@ export class NearMeListController<R extends Keyed> {
   }
 
   private done(): void {
-    this.app.ui.loading.hide();
+    this.deps.app.ui.loading.hide();
     this.busy = false;
   }
 
@@ -284,6 +290,6 @@ export class NearMeListController<R extends Keyed> {
 
   protected setRecords(records: R[]): void {
     this.records = records;
-    this.rows = buildRows(records, (record) => this.variant.label(record), this.variant.leadWord);
+    this.rows = buildRows(records, (record) => this.deps.variant.label(record), this.deps.variant.leadWord);
   }
 }
