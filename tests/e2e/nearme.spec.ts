@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, currentScreen, HOME_POSITION } from './fixtures';
+import { lakeErieRegulations } from '../../src/content/links';
 
 type Row = Record<string, unknown> & { Distance?: unknown };
 
@@ -30,6 +31,20 @@ function shownOrder(reply: Row[]): number[] {
     .map((entry) => entry.index);
 }
 
+const HUB = [
+  'Trout Stocking Schedules',
+  'Stocked Trout Streams',
+  'Stocked Year Round Trout Streams',
+  'Stocked Trout Lakes',
+  'Stocked Year Round Trout Lakes',
+  'Lodestar Select Stocked Trout Waters',
+  'Lake Erie Steelhead',
+  'Boat Access',
+  'Fishing License Agents',
+  'Boat Registration Agents',
+  'Launch Permit Agents',
+];
+
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 async function nearMeRequests(server: { control: { requests(): Promise<{ path: string }[]> } }, path: string) {
@@ -40,6 +55,13 @@ for (const platform of ['iOS', 'Android'] as const) {
   test(`${platform}: from the hub through the streams list to directions to the nearest stream`, async ({ app, page, server }) => {
     await app.open('/tab/nearme', { platform });
     await expect(title(page)).toHaveText('Near Me');
+    const entries = currentScreen(page).locator('ion-item');
+    await expect(entries).toHaveText(HUB);
+    // Nine entries carry a 40 by 40 picture; the licence and launch permit agents none.
+    const pictures = await entries.evaluateAll((items) => items.map((item) => item.querySelector('img')?.getAttribute('src') ?? ''));
+    expect(pictures.filter(Boolean)).toHaveLength(9);
+    expect([pictures[8], pictures[10], pictures[6], pictures[7]]).toEqual(['', '', 'img/icons/steelhead-icon.png', 'img/icons/boat-icon.png']);
+    await expect(entries.nth(2).locator('br')).toHaveCount(1);
     await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click();
     await expect(title(page)).toHaveText('Stocked Trout Streams');
 
@@ -213,3 +235,35 @@ for (const mode of ['notlist', 'malformed', '500'] as const) {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 }
+
+test('the Lake Erie list numbers its access points from 1; a point shows its water length and the regulations page', async ({
+  app,
+  page,
+  server,
+}) => {
+  const north = { latitude: 42.9, longitude: -92.5 };
+  await app.open('/tab/nearme/erieaccess', { position: north });
+  await distanceButton(page, '50 mi.').click();
+  const response = await fetch(`${server.url}/api/NearMe/JsonErieFishAccess/${north.latitude}/${north.longitude}/50`);
+  const waters = (await response.json()) as { WaterName: string; LengthMiles: unknown; PublicFishingArea?: Row[] }[];
+  const points = waters.flatMap((water) =>
+    (water.PublicFishingArea ?? []).map((area) => ({ name: `${water.WaterName} - ${text(area.MapID)}`, length: water.LengthMiles, area })),
+  );
+  expect(points.length).toBeGreaterThan(1);
+  await expect(rows(page)).toHaveCount(points.length);
+  const ids = (await rows(page).evaluateAll((buttons) => buttons.map((button) => Number(button.getAttribute('data-id'))))).sort((a, b) => a - b);
+  expect(ids).toEqual(points.map((_point, index) => index + 1));
+
+  const id = Number(await rows(page).first().getAttribute('data-id'));
+  const point = points[id - 1]!;
+  await rows(page).first().click();
+  await expect(page).toHaveURL(new RegExp(`#/tab/nearme/erieaccess/${id}$`));
+  const card = currentScreen(page).locator('ion-card');
+  await expect(card.locator('h2')).toHaveText(point.name);
+  await expect(card).toContainText(`Description: ${text(point.area.Description)}`);
+  await expect(card).toContainText(`Water Length: ${text(point.length)} miles`);
+  await currentScreen(page).getByText('Rules & Regulations').click();
+  expect(await app.opened()).toEqual([{ kind: 'inApp', address: lakeErieRegulations, options: 'EnableViewPortScale=yes' }]);
+  expect(await app.tracker()).toContainEqual(['event', 'Distance Change', ' Lake Erie Access Points', '50mi.', 1]);
+  expect(await app.screens()).toContain(`Near Me: Erie Access Details - ${point.name}`);
+});
