@@ -37,7 +37,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   });
 
   const app = createApp(App)
-    .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md' })
+    .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md', animated: false })
     .use(router)
     .use(linkActionsPlugin(createLinkActions(platform, base.services.Analytics)));
   app.provide(APP_BASE, base);
