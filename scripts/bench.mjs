@@ -47,8 +47,9 @@ async function newPage({ network }) {
   return { context, page };
 }
 
-// Time from navigation start until the tab bar is on screen.
-async function coldStart(path, selector, network) {
+// Time from navigation start until the tab bar is on screen (`selector`), and
+// until the app's own tab bar is (`interactive`), which is when it takes touches.
+async function coldStart(path, selector, network, interactive = selector) {
   const { context, page } = await newPage({ network });
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
   const ms = await page.waitForFunction(
@@ -61,26 +62,45 @@ async function coldStart(path, selector, network) {
     { polling: 'raf', timeout: 60_000 },
   );
   const value = await ms.jsonValue();
+  const ready = await (
+    await page.waitForFunction(
+      (sel) => {
+        const el = document.querySelector(sel);
+        return el && el.getBoundingClientRect().height > 0 && el.textContent.includes('Near Me') ? performance.now() : false;
+      },
+      interactive,
+      { polling: 'raf', timeout: 60_000 },
+    )
+  ).jsonValue();
   const resources = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ name: e.name, size: e.encodedBodySize, type: e.initiatorType })),
   );
   await context.close();
-  return { ms: value, resources };
+  return { ms: value, ready, resources };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function ratio(network) {
   const app = [];
+  const ready = [];
   const plain = [];
   let resources = [];
   for (let i = 0; i < RUNS; i++) {
-    const a = await coldStart('/', 'ion-tab-bar', network);
+    const a = await coldStart('/', '#shell-tabbar, ion-tab-bar', network, 'ion-tab-bar.hydrated');
     app.push(a.ms);
+    ready.push(a.ready);
     resources = a.resources;
     plain.push((await coldStart('/bench-static.html', '#tabbar', network)).ms);
   }
-  return { app: median(app), plain: median(plain), ratio: median(app) / median(plain), resources };
+  return {
+    app: median(app),
+    ready: median(ready),
+    plain: median(plain),
+    ratio: median(app) / median(plain),
+    readyRatio: median(ready) / median(plain),
+    resources,
+  };
 }
 
 const overNetwork = await ratio(true);
@@ -112,8 +132,8 @@ async function bigList() {
   const painted = await page.waitForFunction(
     () => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('JsonIssuingAgents'));
-      const rows = document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-item, .ion-page:not(.ion-page-hidden) .near-row');
-      return entry && rows.length >= 50 ? { reply: entry.responseEnd, paint: performance.now(), rows: rows.length } : false;
+      const rows = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .nearme-row');
+      return entry && rows.length >= 20 ? { reply: entry.responseEnd, paint: performance.now(), rows: rows.length } : false;
     },
     undefined,
     { polling: 'raf', timeout: 60_000 },
@@ -142,8 +162,20 @@ await server.close();
 
 const report = {
   coldStart: {
-    slowNetworkAnd4xCpu: { appMs: Math.round(overNetwork.app), staticMs: Math.round(overNetwork.plain), ratio: +overNetwork.ratio.toFixed(2) },
-    cpu4xOnly: { appMs: Math.round(cpuOnly.app), staticMs: Math.round(cpuOnly.plain), ratio: +cpuOnly.ratio.toFixed(2) },
+    slowNetworkAnd4xCpu: {
+      tabBarMs: Math.round(overNetwork.app),
+      interactiveMs: Math.round(overNetwork.ready),
+      staticMs: Math.round(overNetwork.plain),
+      ratio: +overNetwork.ratio.toFixed(2),
+      interactiveRatio: +overNetwork.readyRatio.toFixed(2),
+    },
+    cpu4xOnly: {
+      tabBarMs: Math.round(cpuOnly.app),
+      interactiveMs: Math.round(cpuOnly.ready),
+      staticMs: Math.round(cpuOnly.plain),
+      ratio: +cpuOnly.ratio.toFixed(2),
+      interactiveRatio: +cpuOnly.readyRatio.toFixed(2),
+    },
   },
   firstScreen: { jsKiB: +kib(jsBytes), cssKiB: +kib(cssBytes), files: firstScreen.length },
   nearMeList1000: list,

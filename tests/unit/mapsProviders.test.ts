@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { vi, describe, expect, it } from 'vitest';
 import { createFakePlatform, settle } from '../../src/platform/fake';
 import { createLocalMapsProvider } from '../../src/platform/maps/local';
 import { createGoogleMapsProvider, type ScriptHost } from '../../src/platform/maps/google';
@@ -52,10 +52,12 @@ describe('local geocoder', () => {
 describe('local map', () => {
   const marker = { key: '1', position: { latitude: 41.5, longitude: -92 }, title: 'Upper <Limit>' };
 
-  it('draws the outlines, named markers and the zoom buttons the options ask for', () => {
+  it('draws the outlines, named markers and the zoom buttons the options ask for', async () => {
     const element = document.createElement('div');
     document.body.appendChild(element);
     const view = createLocalMapsProvider('WK').createMap(element, detailMapOptions(marker.position, 10, [marker]));
+    // The drawing code loads with the first map.
+    await vi.waitFor(() => expect(element.querySelector('svg')).not.toBeNull());
     expect(element.querySelectorAll('svg path').length).toBeGreaterThan(36);
     // Titles from server data are text, never markup.
     expect([...element.querySelectorAll('svg text')].map((t) => t.textContent)).toContain('Upper <Limit>');

@@ -16,7 +16,7 @@ import type { Platform, PositionFailure, HttpClient, Browsers, Tracker } from '.
 import { createGa4Tracker } from './tracker';
 import { PreferencesStore } from './storage';
 import { createMapsProvider } from './maps';
-import { createPhotoFacilities } from './photos';
+import { createLazyPhotoFacilities } from './lazyPhotos';
 
 const fetchClient: HttpClient = {
   async get(url, headers) {
@@ -71,7 +71,7 @@ function domReady(): Promise<void> {
 export function createCapacitorPlatform(settings: Settings): Platform {
   const native = Capacitor.isNativePlatform();
   const tracker = createGa4Tracker(settings.analyticsTrackerId);
-  const photos = createPhotoFacilities();
+  const photos = createLazyPhotoFacilities();
   return {
     // Capacitor's bridge is ready once the page's content has loaded.
     deviceReady: domReady,

@@ -1,0 +1,27 @@
+import type { Base64Encoder, FileSystem, PhotoPicker, ShareSheet } from '../types';
+
+type Photos = { camera: PhotoPicker; files: FileSystem; encoder: Base64Encoder; share: ShareSheet };
+
+/**
+ * Camera, files, encoder and share sheet, with their plugins loaded at the first
+ * use: only the trophy case needs them, and the first screen starts sooner
+ * without them.
+ */
+export function createLazyPhotoFacilities(): Photos {
+  let loading: Promise<Photos> | undefined;
+  const photos = () => (loading ??= import('./photos').then((module) => module.createPhotoFacilities()));
+  return {
+    camera: { pick: async (options) => (await photos()).camera.pick(options) },
+    files: {
+      resolve: async (address) => (await photos()).files.resolve(address),
+      dataDirectory: async () => (await photos()).files.dataDirectory(),
+      copy: async (file, directory, name) => (await photos()).files.copy(file, directory, name),
+      displayAddress: async (address) => (await photos()).files.displayAddress(address),
+    },
+    encoder: { encode: async (address) => (await photos()).encoder.encode(address) },
+    share: {
+      available: async () => (await photos()).share.available(),
+      share: async (item) => (await photos()).share.share(item),
+    },
+  };
+}
