@@ -85,6 +85,15 @@ const camera: PhotoPicker = {
   },
 };
 
+/** The app's private, persistent data directory, on phones and in the browser's store alike. */
+async function dataDirectory(): Promise<string> {
+  try {
+    return withSlash((await Filesystem.getUri({ path: '', directory: Directory.Data })).uri);
+  } catch (error) {
+    throw fileError(error, 'NO_DIRECTORY');
+  }
+}
+
 const nativeFiles: FileSystem = {
   async resolve(address) {
     const open = openableAddress(address);
@@ -95,13 +104,7 @@ const nativeFiles: FileSystem = {
       throw fileError(error, 'NOT_FOUND');
     }
   },
-  async dataDirectory() {
-    try {
-      return withSlash((await Filesystem.getUri({ path: '', directory: Directory.Data })).uri);
-    } catch (error) {
-      throw fileError(error, 'NO_DIRECTORY');
-    }
-  },
+  dataDirectory,
   async copy(file, directory, name) {
     try {
       const { uri } = await Filesystem.copy({ from: file.address, to: withSlash(directory) + name });
@@ -177,13 +180,7 @@ const webFiles: FileSystem = {
       throw fileError(error, 'NOT_FOUND');
     }
   },
-  async dataDirectory() {
-    try {
-      return withSlash((await Filesystem.getUri({ path: '', directory: Directory.Data })).uri);
-    } catch (error) {
-      throw fileError(error, 'NO_DIRECTORY');
-    }
-  },
+  dataDirectory,
   async copy(file, directory, name) {
     try {
       const blob = await readBlob(file.address);
