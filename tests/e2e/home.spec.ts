@@ -36,7 +36,7 @@ const heading = (region: string): string => {
 const home = (page: Page) => currentScreen(page);
 const content = (page: Page) => home(page).locator('[compile-template]');
 const loadingLine = (page: Page) => home(page).getByText('Loading Content...');
-const regionSelect = (page: Page) => home(page).locator('ion-select.region-select');
+const regionSelect = (page: Page) => home(page).getByRole('combobox', { name: 'Please select a region:' });
 
 /** The featured-content switches, markup included (the fixtures' helper takes show and count only). */
 async function feature(server: ServerHandle, settings: { show?: unknown; count?: unknown; markup?: Record<string, string> }) {
@@ -57,8 +57,7 @@ const featurePanelScripts = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((name) => /HomeFeaturePanel[^/]*\.js$/.test(name)));
 
 async function pickRegion(page: Page, label: string) {
-  await regionSelect(page).click();
-  await page.locator('ion-popover').getByRole('radio', { name: label }).click();
+  await regionSelect(page).selectOption({ label });
 }
 
 test('with the service answering false, a cold start shows the trout panel and the loading line goes', async ({ app, page, server }) => {
@@ -92,19 +91,16 @@ test('the featured panel, the region of the position, and a region picked by the
   await app.open('/tab/home');
   await expect(home(page).getByText('Please select a region:')).toBeVisible();
   await expect(content(page).getByRole('heading', { name: heading(HOME_REGION.ID) })).toBeVisible();
-  await expect(regionSelect(page)).toHaveJSProperty('value', HOME_REGION.ID);
-  await expect(regionSelect(page)).toContainText(HOME_REGION.Value);
+  await expect(regionSelect(page)).toHaveValue(HOME_REGION.ID);
+  await expect(regionSelect(page).locator('option:checked')).toHaveText(HOME_REGION.Value);
   await expect(loadingLine(page)).toBeHidden();
   await expect(home(page).getByText('Upcoming Trout Stocking')).toHaveCount(0);
   expect(await contentRequests(server)).toEqual([contentPath(HOME_REGION.ID)]);
   expect(await featurePanelScripts(page)).toHaveLength(1);
   await app.shot('home-featured');
 
-  // The seven regions in table order.
-  await regionSelect(page).click();
-  await expect(page.locator('ion-popover').getByRole('radio')).toHaveText(REGIONS.map((r) => r.Value));
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  // The seven regions in table order, and no empty entry once one is chosen.
+  await expect(regionSelect(page).locator('option')).toHaveText(REGIONS.map((r) => r.Value));
 
   await server.control.fail(contentPath('SW'), 'slow', 1200);
   await pickRegion(page, 'Southwest');
@@ -113,7 +109,8 @@ test('the featured panel, the region of the position, and a region picked by the
   await expect(content(page).getByRole('heading', { name: heading('SW') })).toBeVisible();
   await expect(loadingLine(page)).toBeHidden();
   await expect(content(page).getByText(heading(HOME_REGION.ID))).toHaveCount(0);
-  await expect(regionSelect(page)).toHaveJSProperty('value', 'SW');
+  await expect(regionSelect(page)).toHaveValue('SW');
+  await expect(regionSelect(page).locator('option:checked')).toHaveText('Southwest');
   expect(await contentRequests(server)).toEqual([contentPath(HOME_REGION.ID), contentPath('SW')]);
 });
 
@@ -130,11 +127,13 @@ test('a failed content request leaves an empty area and no text', async ({ app, 
   await feature(server, { show: true, count: 2 });
   await server.control.fail(contentPath(HOME_REGION.ID), '500');
   await app.open('/tab/home');
-  await expect(regionSelect(page)).toHaveJSProperty('value', HOME_REGION.ID);
+  await expect(regionSelect(page)).toHaveValue(HOME_REGION.ID);
   await expect(loadingLine(page)).toBeHidden();
   await expect(content(page)).toBeEmpty();
   const text = await home(page).locator('ion-content').innerText();
-  expect(text.replace(/\s+/g, ' ').trim()).toBe('Welcome Get a license today! Click here to get started Please select a region:');
+  // The drop-down list's entries count as text too; nothing else follows them.
+  const entries = REGIONS.map((region) => region.Value).join(' ');
+  expect(text.replace(/\s+/g, ' ').trim()).toBe(`Welcome Get a license today! Click here to get started Please select a region: ${entries}`);
 });
 
 test('the featured link to the bass screen opens it inside the Home tab, and Back shows the content as it was', async ({ app, page, server }) => {

@@ -9,9 +9,9 @@ import type { StockingEvent } from '../../src/services/stockingService';
 const FIRST = COUNTIES[0]!.ID;
 
 const title = (page: Page) => currentScreen(page).locator('ion-header ion-title');
-const selector = (page: Page) => currentScreen(page).locator('ion-select');
-/** What the selector shows (its options are in the page too, hidden). */
-const shownCounty = (page: Page) => selector(page).locator('.select-text');
+const selector = (page: Page) => currentScreen(page).getByRole('combobox', { name: 'County' });
+/** What the selector shows: the text of its chosen entry. */
+const shownCounty = (page: Page) => selector(page).locator('option:checked');
 const rows = (page: Page) => currentScreen(page).locator('ion-card ion-item');
 const tab = (page: Page, text: string) => page.locator('ion-tab-button', { hasText: text });
 /** Waits for the page transition to end, so a screenshot shows one screen. */
@@ -45,9 +45,7 @@ async function expectRows(page: Page, events: StockingEvent[]) {
 }
 
 async function pickCounty(page: Page, county: string) {
-  await selector(page).click();
-  await page.locator('ion-popover ion-item', { hasText: `${county} County` }).first().click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await selector(page).selectOption({ label: `${county} County` });
 }
 
 test('the Near Me hub opens the stocking list of the county the phone is in', async ({ app, page, server }) => {
@@ -199,7 +197,7 @@ test('the home trout panel shows the four earliest upcoming events of the county
   await app.open('/tab/home', { position: at('Glenmarra') });
   const panel = currentScreen(page).locator('.home-trout-panel');
   await expect(panel.locator('ion-card-title')).toHaveText('Upcoming Trout Stocking');
-  await expect(panel.locator('ion-select .select-text')).toHaveText('Glenmarra County');
+  await expect(panel.getByRole('combobox', { name: 'County' }).locator('option:checked')).toHaveText('Glenmarra County');
   const all = await eventsOf(server.url, 'Glenmarra');
   const upcoming = sortByDate(dateFilter(all));
   expect(upcoming.length).toBeGreaterThan(4);
