@@ -1,5 +1,6 @@
-import { actionSheetController, loadingController, toastController } from '@ionic/vue';
+import { actionSheetController, loadingController } from '@ionic/vue';
 import type { Dialogs, LoadingOverlay } from './context';
+import { DomToast } from './toast';
 
 /**
  * Ionic's loading overlay behind a synchronous show/hide: creating the overlay
@@ -24,6 +25,7 @@ class IonicLoading implements LoadingOverlay {
 }
 
 export function createIonicDialogs(): Dialogs {
+  const toasts = new DomToast();
   return {
     loading: new IonicLoading(),
     async actionSheet({ header, buttons }) {
@@ -35,7 +37,7 @@ export function createIonicDialogs(): Dialogs {
       await sheet.onDidDismiss();
     },
     toast(message) {
-      void toastController.create({ message, duration: 4000, position: 'bottom' }).then((toast) => toast.present());
+      toasts.show(message);
     },
   };
 }

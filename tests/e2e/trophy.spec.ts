@@ -105,7 +105,12 @@ test('the photo view opens from the list and closes again; without a share sheet
   await expect(view).toBeHidden();
 
   await card(page, 'Creek chub').getByRole('button', { name: 'Share' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Sharing is not available on this device.');
+  const toast = page.getByRole('status').and(page.locator('.app-toast'));
+  await expect(toast).toHaveText('Sharing is not available on this device.');
+  // At the bottom, clear of the tab bar.
+  const [box, bar] = await Promise.all([toast.boundingBox(), page.locator('ion-tab-bar').boundingBox()]);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+  expect(box!.y + box!.height).toBeGreaterThan(bar!.y - 40);
 
   const events = (await app.tracker()).filter((call) => call[0] === 'event' && call[2] !== 'Add Photo');
   expect(events).toEqual([

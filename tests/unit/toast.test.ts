@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DomToast, TOAST_SHOWN_MS } from '../../src/app/toast';
+
+const toasts = () => [...document.querySelectorAll<HTMLElement>('.app-toast')];
+const texts = () => toasts().map((toast) => toast.textContent);
+
+describe('DomToast', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the message in a polite status region, then takes it away after four seconds', () => {
+    new DomToast().show('Sharing is not available on this device.');
+    vi.advanceTimersByTime(500);
+    const [toast] = toasts();
+    expect(toast?.getAttribute('role')).toBe('status');
+    expect(toast?.getAttribute('aria-live')).toBe('polite');
+    expect(toast?.parentElement).toBe(document.body);
+    expect(texts()).toEqual(['Sharing is not available on this device.']);
+    vi.advanceTimersByTime(TOAST_SHOWN_MS - 500 - 1);
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows one message at a time, and the earlier one\'s timers do not touch the later one', () => {
+    const toast = new DomToast();
+    toast.show('first');
+    vi.advanceTimersByTime(3000);
+    toast.show('second');
+    vi.advanceTimersByTime(1500);
+    expect(texts()).toEqual(['second']);
+    vi.advanceTimersByTime(TOAST_SHOWN_MS - 1500 - 1);
+    expect(texts()).toEqual(['second']);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('sits above the tab bar when one shows', () => {
+    const bar = document.createElement('ion-tab-bar');
+    document.body.append(bar);
+    vi.spyOn(bar, 'getBoundingClientRect').mockReturnValue({ top: window.innerHeight - 56, height: 56 } as DOMRect);
+    new DomToast().show('message');
+    expect(toasts()[0]?.style.bottom).toBe('64px');
+  });
+});
