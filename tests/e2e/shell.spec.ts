@@ -11,6 +11,10 @@ test('every GET to either service carries both no-cache headers', async ({ app, 
   await currentScreen(page).getByText('Trout Information').click();
   await currentScreen(page).getByText('Trout Stocking Schedule').click();
   await expect(currentScreen(page).getByText('Stocking Schedules')).toBeVisible();
+  // The list asks for its county's events once its position is placed.
+  await expect
+    .poll(async () => (await server.control.requests()).filter((r) => r.path.startsWith('/api/TroutStocking/JsonEvents/')).length)
+    .toBeGreaterThan(0);
 
   const requests = await server.control.requests();
   const paths = requests.map((r) => r.path);
