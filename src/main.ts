@@ -5,10 +5,6 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import './theme/app.css';
 
-import { readSettings } from './app/settings';
-import { createCapacitorPlatform } from './platform/capacitor';
-import { startApp } from './app/start';
-
-const settings = readSettings(import.meta.env);
-const platform = createCapacitorPlatform(settings);
-void startApp(platform, settings, document.getElementById('app')!);
+// The page's own frame of the home screen paints first; the app, which is
+// fetched at once (the page preloads it), takes over when it has loaded.
+void import('./boot');

@@ -1,0 +1,7 @@
+import { readSettings } from './app/settings';
+import { createCapacitorPlatform } from './platform/capacitor';
+import { startApp } from './app/start';
+
+const settings = readSettings(import.meta.env);
+const platform = createCapacitorPlatform(settings);
+void startApp(platform, settings, document.getElementById('app')!);
