@@ -38,11 +38,11 @@ const familyJpeg = (file, lead, behind) => ({
   w: 640, h: 320, format: 'jpeg',
   draw: () => familyPicture(SPECIES[lead], SPECIES[behind], GENERATED),
 });
-const moreTile = (file, spec) => ({
+const moreTile = (file, look) => ({
   svg: `more/${file.replace('.png', '.svg')}`,
   out: `img/more/${file}`,
   w: 80, h: 80, format: 'png',
-  draw: () => tilePicture(spec, GENERATED),
+  draw: () => tilePicture(look, GENERATED),
 });
 const drawn = (svg, out, w, h, format) => ({ svg, out, w, h, format });
 

@@ -63,9 +63,9 @@ const finProfile = (s, [h0, peak, h1]) =>
  * Draws one fish and returns its SVG fragments and extents. `id` prefixes
  * every definition so that several fish can share one picture.
  */
-export function drawFish(spec, id = 'f') {
-  const rand = rng(spec.seed ?? 1);
-  const body = bodyModel(spec.body);
+export function drawFish(look, id = 'f') {
+  const rand = rng(look.seed ?? 1);
+  const body = bodyModel(look.body);
   const { at } = body;
   const ext = extents();
   ext.addAll(body.outline);
@@ -75,7 +75,7 @@ export function drawFish(spec, id = 'f') {
   const clipId = `${id}-clip`;
 
   // Body colour runs from back to belly.
-  const stops = spec.colors.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('');
+  const stops = look.colors.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('');
   defs.push(
     `<linearGradient id="${id}-skin" gradientUnits="userSpaceOnUse" x1="0" y1="${n(-body.topMax)}" x2="0" y2="${n(body.botMax)}">${stops}</linearGradient>`,
     `<path id="${bodyId}" d="${body.path}"/>`,
@@ -304,9 +304,9 @@ export function drawFish(spec, id = 'f') {
     return `<path d="${d}" ${finStyle(tail, dflt)}/>${rayLines(rays, tail.rayColor ?? '#2b2b22', 0.28)}${clipExtra}`;
   };
 
-  const fins = spec.fins ?? {};
-  const finFill = spec.finFill ?? '#9a8f6a';
-  back.push(tailFin(spec.tail, finFill));
+  const fins = look.fins ?? {};
+  const finFill = look.finFill ?? '#9a8f6a';
+  back.push(tailFin(look.tail, finFill));
   for (const f of fins.dorsal ?? []) back.push(edgeFin(f, finFill));
   for (const f of fins.anal ?? []) back.push(edgeFin({ edge: 'bottom', ...f }, finFill));
   if (fins.adipose) back.push(edgeFin({ rays: false, prof: [0.35, 0.55, 0.25], rake: 0.9, ...fins.adipose }, finFill));
@@ -323,7 +323,7 @@ export function drawFish(spec, id = 'f') {
   };
   const localH = (t) => body.top(clamp(t, 0, 1)) + body.bot(clamp(t, 0, 1));
 
-  for (const layer of spec.patterns ?? []) {
+  for (const layer of look.patterns ?? []) {
     const r2 = rng(layer.seed ?? 3);
     const [ta, tb] = layer.t ?? [0.05, 1];
     const [va, vb] = layer.v ?? [-1, 1];
@@ -490,20 +490,20 @@ export function drawFish(spec, id = 'f') {
   }
 
   // Roundness: a darkened rim and a soft sheen along the upper flank.
-  const sheen = spec.sheen ?? 0.22;
+  const sheen = look.sheen ?? 0.22;
   const sheenAt = at(0.42, 0.35);
   marks.push(
-    `<use href="#${bodyId}" fill="none" stroke="#0d1a1a" stroke-opacity="${spec.rim ?? 0.3}" stroke-width="60" ${blur(14)}/>`,
+    `<use href="#${bodyId}" fill="none" stroke="#0d1a1a" stroke-opacity="${look.rim ?? 0.3}" stroke-width="60" ${blur(14)}/>`,
     `<ellipse cx="${n(sheenAt[0])}" cy="${n(sheenAt[1])}" rx="${n(0.32 * L)}" ry="${n(body.topMax * 0.22)}" fill="#fff" fill-opacity="${sheen}" ${blur(18)}/>`,
   );
-  if (spec.lateral) {
-    const lat = spec.lateral;
+  if (look.lateral) {
+    const lat = look.lateral;
     const K = 24;
     const pts = Array.from({ length: K + 1 }, (_, i) => at(lerp(lat.from ?? 0.2, 1, i / K), typeof lat.v === 'function' ? lat.v(i / K) : lat.v));
     marks.push(`<path d="${smooth(pts)}" fill="none" stroke="${lat.color ?? '#fff'}" stroke-opacity="${lat.opacity ?? 0.35}" stroke-width="${n((lat.w ?? 0.004) * L)}"/>`);
   }
-  if (spec.gill) {
-    const g = spec.gill;
+  if (look.gill) {
+    const g = look.gill;
     const lines = [
       [at(g.t - 0.01, 0.72), at(g.t + 0.03, 0.15), at(g.t + 0.005, -0.55), at(g.t - 0.03, -0.85)],
       [at(g.t - 0.045, 0.55), at(g.t - 0.03, 0.0), at(g.t - 0.055, -0.6)],
@@ -516,7 +516,7 @@ export function drawFish(spec, id = 'f') {
 
   // ---- head --------------------------------------------------------------
   const head = [];
-  for (const h of spec.head ?? []) {
+  for (const h of look.head ?? []) {
     if (h.type === 'flap') {
       // Ear flap at the back of the gill cover (sunfish).
       const c = at(h.at[0], h.at[1]);
@@ -549,8 +549,8 @@ export function drawFish(spec, id = 'f') {
   }
 
   // Mouth: the gape from the snout back to the corner of the jaw.
-  if (spec.mouth) {
-    const m = spec.mouth;
+  if (look.mouth) {
+    const m = look.mouth;
     const a = at(...(m.from ?? [0.004, -0.05]));
     const b = at(...m.to);
     const c = [lerp(a[0], b[0], 0.5), lerp(a[1], b[1], 0.5) + (m.bend ?? 0.004) * L];
@@ -563,7 +563,7 @@ export function drawFish(spec, id = 'f') {
   }
 
   // Barbels (catfish, carp): curved whiskers from given roots.
-  for (const bar of spec.barbels ?? []) {
+  for (const bar of look.barbels ?? []) {
     const a = at(...bar.from);
     const end = [a[0] + bar.to[0] * L, a[1] + bar.to[1] * L];
     const ctrl = [a[0] + bar.ctrl[0] * L, a[1] + bar.ctrl[1] * L];
@@ -572,8 +572,8 @@ export function drawFish(spec, id = 'f') {
   }
 
   // Eye.
-  if (spec.eye) {
-    const e = spec.eye;
+  if (look.eye) {
+    const e = look.eye;
     const c = at(e.t, e.v);
     const r = e.r * L;
     const eid = `${id}-eye`;
@@ -617,8 +617,8 @@ export function drawFish(spec, id = 'f') {
  * Places a drawn fish so that it fits the box [x, y, w, h] (pixels), centred,
  * optionally mirrored or faded into the water behind.
  */
-export function placeFish(spec, id, [x, y, w, h], { flip = false, fade = 0, rotate = 0, maxScale = Infinity } = {}) {
-  const f = drawFish(spec, id);
+export function placeFish(look, id, [x, y, w, h], { flip = false, fade = 0, rotate = 0, maxScale = Infinity } = {}) {
+  const f = drawFish(look, id);
   const b = f.box;
   const bw = b.x1 - b.x0;
   const bh = b.y1 - b.y0;

@@ -4,8 +4,8 @@ import { svgDoc } from './draw.mjs';
 import { placeFish } from './fish.mjs';
 
 /** An 80 x 80 rounded tile: a fish rising slightly across soft water. */
-export function tilePicture(spec, comment) {
-  const fish = placeFish(spec, 't', [3, 16, 74, 48], { rotate: 12 });
+export function tilePicture(look, comment) {
+  const fish = placeFish(look, 't', [3, 16, 74, 48], { rotate: 12 });
   const body = [
     '<defs>',
     '<linearGradient id="tile" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e4f4f1"/><stop offset="1" stop-color="#9fd0cd"/></linearGradient>',

@@ -77,9 +77,9 @@ const W = 640;
 const H = 320;
 
 /** One species, side view, on the water backdrop. */
-export function speciesPicture(spec, comment) {
-  const bg = water(W, H, { seed: spec.seed ?? 1, ...(spec.water ?? {}) });
-  const fish = placeFish(spec, 'f', [22, 20, W - 44, H - 40], { maxScale: spec.maxScale ?? 0.5 });
+export function speciesPicture(look, comment) {
+  const bg = water(W, H, { seed: look.seed ?? 1, ...(look.water ?? {}) });
+  const fish = placeFish(look, 'f', [22, 20, W - 44, H - 40], { maxScale: look.maxScale ?? 0.5 });
   return svgDoc(W, H, `<defs>${bg.defs}\n${fish.defs}</defs>\n${bg.svg}\n${fish.svg}`, { comment });
 }
 
