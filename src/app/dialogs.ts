@@ -1,6 +1,7 @@
-import { actionSheetController, loadingController } from '@ionic/vue';
 import type { Dialogs, LoadingOverlay } from './context';
 import { DomToast } from './toast';
+
+const overlays = () => import('./ionicOverlays');
 
 /**
  * Ionic's loading overlay behind a synchronous show/hide: creating the overlay
@@ -11,10 +12,12 @@ class IonicLoading implements LoadingOverlay {
 
   show(text: string): void {
     if (this.current) return;
-    this.current = loadingController.create({ message: text, spinner: 'circles' }).then(async (overlay) => {
-      await overlay.present();
-      return overlay;
-    });
+    this.current = overlays()
+      .then(({ createLoading }) => createLoading({ message: text, spinner: 'circles' }))
+      .then(async (overlay) => {
+        await overlay.present();
+        return overlay;
+      });
   }
 
   hide(): void {
@@ -26,10 +29,13 @@ class IonicLoading implements LoadingOverlay {
 
 export function createIonicDialogs(): Dialogs {
   const toasts = new DomToast();
+  // Fetched once the first screen is up, so an overlay shows at once when a screen asks for it.
+  window.setTimeout(() => void overlays(), 1500);
   return {
     loading: new IonicLoading(),
     async actionSheet({ header, buttons }) {
-      const sheet = await actionSheetController.create({
+      const { createActionSheet } = await overlays();
+      const sheet = await createActionSheet({
         header,
         buttons: buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),
       });
