@@ -98,7 +98,7 @@ test('the photo view opens from the list and closes again; without a share sheet
   const id = JSON.parse((await stored(page))!)[0].id as number;
 
   await card(page, 'Creek chub').getByRole('button', { name: 'Photo' }).click();
-  const view = page.locator('ion-modal');
+  const view = page.getByRole('dialog', { name: 'Photo' });
   await expectDrawn(view.getByRole('img', { name: 'Trophy photo' }));
   await app.shot('trophy-photo-view');
   await view.getByRole('button', { name: 'Close' }).click();
