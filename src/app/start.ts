@@ -11,6 +11,7 @@ import { APP_BASE, type AppBase } from './appBase';
 import App from '../App.vue';
 import { createLinkActions } from './linkActions';
 import { linkActionsPlugin } from './linkPlugin';
+import { setUpDevice } from './deviceSetup';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -31,10 +32,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     shared,
   };
 
-  void platform.platformReady().then(() => {
-    platform.keyboard()?.hideAccessoryBar(true);
-    platform.statusBar()?.styleDefault();
-  });
+  void setUpDevice(platform);
 
   const app = createApp(App)
     .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md', animated: false })

@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, deferred, settle } from '../../src/platform/fake';
+import { DEFAULT_SETTINGS } from '../../src/app/settings';
+import { startApp } from '../../src/app/start';
+
+describe('start-up', () => {
+  it('starts nothing before the device is ready', async () => {
+    const platform = createFakePlatform();
+    const ready = deferred<void>();
+    platform.deviceReady = () => ready.promise;
+    const mountPoint = document.createElement('div');
+    mountPoint.innerHTML = '<p>frame</p>';
+    void startApp(platform, DEFAULT_SETTINGS, mountPoint);
+    await settle(50);
+    expect(mountPoint.innerHTML).toBe('<p>frame</p>');
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.geolocation.calls).toEqual([]);
+    expect(platform.present.statusBar!.styled).toBe(0);
+
+    // Once it is, the app module starts: the device is set up.
+    ready.resolve();
+    await settle(50);
+    expect(platform.present.statusBar!.styled).toBe(1);
+    expect(platform.present.keyboard!.accessoryHidden).toBe(true);
+  });
+});
