@@ -16,8 +16,6 @@ import { Trophy } from './trophyServices';
 import { Feature } from './featureService';
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http)) {
-  void settings;
-  void http;
   const maps = new Maps(platform);
   const caching = new Caching();
   const nearMe = { http, settings, caching };
