@@ -3,9 +3,9 @@ import { createFakePlatform, deferred, FakePosition, settle, type Deferred, type
 import type { GeocoderResult, HttpResponse } from '../../src/platform/types';
 import { createServices } from '../../src/services';
 import { DEFAULT_SETTINGS } from '../../src/app/settings';
-import type { Navigation, Params } from '../../src/app/context';
 import { REGIONS } from '../../src/data/counties';
 import { FeatureController, HomeController } from '../../src/controllers/homeControllers';
+import { fakeNavigation } from './fakeNavigation';
 
 const BASE = '/wkangler.api/api/v1/';
 const SHOW = `${BASE}feature/`;
@@ -33,16 +33,7 @@ function world(answers: Record<string, Answer> = {}) {
   const platform: FakePlatform = createFakePlatform();
   const settings = { ...DEFAULT_SETTINGS, analyticsTrackerId: 'G-TEST123' };
   const services = createServices(platform, settings);
-  const went: [string, Params | undefined][] = [];
-  const nav: Navigation = {
-    go: (name, params) => void went.push([name, params]),
-    goToAddress: () => undefined,
-    reload: () => undefined,
-    current: () => 'tab.home',
-    path: () => ['tab', 'tab.home'],
-    params: () => ({}),
-    back: () => undefined,
-  };
+  const { nav, went } = fakeNavigation('tab.home');
   const shared = { loadingContent: false };
   const ctx = { platform, settings, services, nav, shared };
   for (const region of REGIONS) {

@@ -2,23 +2,14 @@
 import { createFakePlatform } from '../../src/platform/fake';
 import { DEFAULT_SETTINGS } from '../../src/app/settings';
 import { createServices } from '../../src/services';
-import type { Navigation, Params } from '../../src/app/context';
+import { fakeNavigation } from './fakeNavigation';
 
 export const BASE = 'https://svc.example/';
 
 export function nearMeWorld(current = 'tab.nearme') {
   const platform = createFakePlatform();
   const services = createServices(platform, { ...DEFAULT_SETTINGS, nearMeServiceBaseUrl: BASE });
-  const went: [string, Params | undefined][] = [];
-  const nav: Navigation = {
-    go: (name, params) => void went.push([name, params]),
-    goToAddress: () => undefined,
-    reload: () => undefined,
-    current: () => current,
-    path: () => ['tab', current],
-    params: () => ({}),
-    back: () => undefined,
-  };
+  const { nav, went } = fakeNavigation(current);
   const overlay = { shown: false, shows: [] as string[], hides: 0 };
   const ui = {
     loading: {

@@ -3,9 +3,9 @@ import { createFakePlatform, deferred, FakePosition, settle, type FakePlatform }
 import type { GeocoderResult, HttpResponse } from '../../src/platform/types';
 import { createServices } from '../../src/services';
 import { DEFAULT_SETTINGS } from '../../src/app/settings';
-import type { Navigation, Params } from '../../src/app/context';
 import { COUNTIES } from '../../src/data/counties';
 import type { StockingEvent } from '../../src/services/stockingService';
+import { fakeNavigation } from './fakeNavigation';
 import {
   panelRowText,
   speciesMark,
@@ -44,16 +44,7 @@ function placeIn(countyName: string, stateCode = 'WK'): { status: string; result
 function world(current = 'tab.home') {
   const platform: FakePlatform = createFakePlatform();
   const services = createServices(platform, DEFAULT_SETTINGS);
-  const went: [string, Params | undefined][] = [];
-  const nav: Navigation = {
-    go: (name, params) => void went.push([name, params]),
-    goToAddress: () => undefined,
-    reload: () => undefined,
-    current: () => current,
-    path: () => ['tab', current],
-    params: () => ({}),
-    back: () => undefined,
-  };
+  const { nav, went } = fakeNavigation(current);
   const overlay = { up: false, texts: [] as string[] };
   const ui = {
     loading: {
