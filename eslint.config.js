@@ -1,6 +1,12 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
+// Bound in src/components/ionicElements.ts (see there why).
+const LATER_IONIC_ELEMENTS = [
+  'IonBackButton', 'IonButton', 'IonButtons', 'IonCard', 'IonCardContent', 'IonCardHeader', 'IonCardSubtitle', 'IonCardTitle',
+  'IonFooter', 'IonIcon', 'IonItem', 'IonList', 'IonListHeader', 'IonSpinner', 'IonText', 'IonThumbnail',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'build-output/**'] },
   ...tseslint.configs.recommended,
@@ -25,11 +31,19 @@ export default tseslint.config(
     },
   },
   {
-    // Device facilities are reached only through the platform layer.
+    // Device facilities are reached only through the platform layer; Ionic
+    // elements that the first screen does not show come from our own binding,
+    // so that they load with the screens that use them.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/capacitor/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Use the platform layer (src/platform).' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@capacitor/*'], message: 'Use the platform layer (src/platform).' }],
+          paths: [{ name: '@ionic/vue', importNames: LATER_IONIC_ELEMENTS, message: 'Import it from src/components/ionicElements.' }],
+        },
+      ],
     },
   },
   {

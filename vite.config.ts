@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+import { visualizer } from 'rollup-plugin-visualizer';
 
 /** Lets the page fetch the app's code while it paints its frame, instead of after. */
 function preloadBoot(): Plugin {
@@ -26,11 +27,26 @@ function preloadBoot(): Plugin {
   };
 }
 
-export default defineConfig({
+/** `npm run analyze`: the bundle's composition by module, compressed sizes included. */
+function bundleAnalysis(): PluginOption[] {
+  return [
+    visualizer({ filename: 'build-output/bundle.html', template: 'treemap', gzipSize: true, brotliSize: true }),
+    visualizer({ filename: 'build-output/bundle.json', template: 'raw-data', brotliSize: true }),
+  ];
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative asset addresses, so the same build runs from a web server and inside the phone's web view.
   base: './',
   // Pictures live in public/ and layouts name them by app-relative paths, kept as they are.
-  plugins: [vue({ template: { transformAssetUrls: false } }), preloadBoot()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), preloadBoot(), mode === 'analyze' && bundleAnalysis()],
+  define: {
+    // Our components use <script setup> only, but Ionic's IonPage, IonTabs and
+    // IonTabBar are written with data(), methods and mounted(): the Options API stays.
+    __VUE_OPTIONS_API__: 'true',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -45,4 +61,4 @@ export default defineConfig({
     },
   },
   server: { port: 5173 },
-});
+}));

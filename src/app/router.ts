@@ -3,16 +3,18 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { FALLBACK_ADDRESS, ROOT_STATE, STATES, type StateDef } from './states';
 import Tabs from '../templates/tabs.vue';
-import Placeholder from '../components/Placeholder.vue';
 
 // The home screen paints first, so its layout is part of the first bundle;
 // every other layout loads when its state is first entered.
 const eager = import.meta.glob<{ default: Component }>('../templates/tab-dash.vue', { eager: true });
 const lazy = import.meta.glob<{ default: Component }>(['../templates/**/*.vue', '!../templates/tab-dash.vue', '!../templates/tabs.vue']);
 
+// Loaded only by a state without a layout of its own, so never with the first screen.
+const placeholder = () => import('../components/Placeholder.vue');
+
 function layoutOf(state: StateDef) {
   const file = `../${state.layout}.vue`;
-  return eager[file]?.default ?? lazy[file] ?? Placeholder;
+  return eager[file]?.default ?? lazy[file] ?? placeholder;
 }
 
 export function buildRoutes(): RouteRecordRaw[] {
