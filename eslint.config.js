@@ -47,12 +47,33 @@ export default tseslint.config(
     },
   },
   {
-    // Logic units and services stay free of Vue and the DOM.
-    files: ['src/controllers/**/*.ts', 'src/services/**/*.ts'],
+    // Logic units stay free of Vue and the DOM, and see of the shell only its contract: the context and the states.
+    files: ['src/controllers/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['vue', '@ionic/*', '@capacitor/*', '*.vue'], message: 'Logic units and services do not use Vue, Ionic or Capacitor.' }] },
+        {
+          patterns: [
+            { group: ['vue', '@ionic/*', '@capacitor/*', '*.vue'], message: 'Logic units do not use Vue, Ionic or Capacitor.' },
+            { group: ['**/components/*', '**/templates/*', '**/ui/*'], message: 'Logic units do not reach up into the layouts.' },
+            { group: ['**/app/*', '!**/app/context', '!**/app/states'], message: 'Logic units use the context and the states, not the rest of the shell.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Services know HTTP, the caches, the store and the platform: nothing of the screens or the shell.
+    files: ['src/services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['vue', '@ionic/*', '@capacitor/*', '*.vue'], message: 'Services do not use Vue, Ionic or Capacitor.' },
+            { group: ['**/components/*', '**/templates/*', '**/ui/*', '**/controllers/*', '**/app/*'], message: 'Services do not reach up into screens or the shell.' },
+          ],
+        },
       ],
     },
   },

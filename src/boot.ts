@@ -1,4 +1,4 @@
-import { readSettings } from './app/settings';
+import { readSettings } from './settings';
 import { createCapacitorPlatform } from './platform/capacitor';
 import { startApp } from './app/start';
 

@@ -4,7 +4,7 @@
  * receive it through their constructor, so a test passes fakes.
  */
 import type { Platform } from '../platform/types';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 import type { Services } from '../services';
 import type { StateName } from './states';
 
@@ -19,11 +19,8 @@ export interface Navigation {
   reload(): void;
   /** Name of the current state, or undefined before the first navigation. */
   current(): string | undefined;
-  /** Names of the states from the root to the current one. */
-  path(): string[];
   /** Parameter values of the current state. */
   params(): Record<string, string>;
-  back(): void;
 }
 
 export interface LoadingOverlay {

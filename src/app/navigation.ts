@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
 import type { Navigation, Params } from './context';
-import { buildAddress, ROOT_STATE, type StateName } from './states';
+import { buildAddress, type StateName } from './states';
 
 /** The part of Ionic's navigation manager that the app uses. */
 export interface IonNavManager {
@@ -39,20 +39,12 @@ export function createNavigation(router: Router, ionNav: IonNavManager): Navigat
       const name = router.currentRoute.value.name;
       return typeof name === 'string' ? name : undefined;
     },
-    path() {
-      const name = router.currentRoute.value.name;
-      if (typeof name !== 'string') return [];
-      return [ROOT_STATE.name, name];
-    },
     params() {
       const result: Record<string, string> = {};
       for (const [key, value] of Object.entries(router.currentRoute.value.params)) {
         if (typeof value === 'string') result[key] = value;
       }
       return result;
-    },
-    back() {
-      ionNav.handleNavigateBack();
     },
   };
 }

@@ -1,16 +1,16 @@
 import { createApp, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import type { Platform } from '../platform/types';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 import { createServices } from '../services';
-import { Http } from './http';
+import { Http } from '../services/http';
 import { createAppRouter } from './router';
-import { createIonicDialogs } from './dialogs';
+import { createIonicDialogs } from '../ui/dialogs';
 import type { SharedState } from './context';
-import { APP_BASE, type AppBase } from './appBase';
+import { APP_BASE, type AppBase } from './wkangler';
 import App from '../App.vue';
-import { createLinkActions } from './linkActions';
-import { linkActionsPlugin } from './linkPlugin';
+import { createLinkActions } from '../ui/linkActions';
+import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
 
 /**
@@ -34,11 +34,11 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
 
   void setUpDevice(platform);
 
-  const app = createApp(App)
+  const vueApp = createApp(App)
     .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md', animated: false })
     .use(router)
     .use(linkActionsPlugin(createLinkActions(platform, base.services.Analytics)));
-  app.provide(APP_BASE, base);
+  vueApp.provide(APP_BASE, base);
   await router.isReady();
-  app.mount(mountPoint);
+  vueApp.mount(mountPoint);
 }

@@ -102,14 +102,6 @@ export function fullRoute(state: StateDef): string {
   return ROOT_STATE.route + state.route;
 }
 
-/** Parameter names of a route, in order. */
-export function routeParams(route: string): string[] {
-  return route
-    .split('/')
-    .filter((segment) => segment.startsWith(':'))
-    .map((segment) => segment.slice(1));
-}
-
 /** Builds a state's address from its parameters; every parameter is required. */
 export function buildAddress(name: StateName, params: Record<string, string | number | boolean> = {}): string {
   const state = byName.get(name);

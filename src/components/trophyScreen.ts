@@ -7,11 +7,11 @@ import type { AppContext } from '../app/context';
  * the screen, whose logic then says the trophies could not be read.
  */
 export function afterTrophiesLoad<T extends object>(
-  wk: AppContext,
+  app: AppContext,
   make: () => T,
   into: ShallowRef<UnwrapNestedRefs<T> | undefined> = shallowRef(),
 ): ShallowRef<UnwrapNestedRefs<T> | undefined> {
-  void wk.services.Trophy.load()
+  void app.services.Trophy.load()
     .catch(() => undefined)
     .then(() => (into.value = reactive(make())));
   return into;

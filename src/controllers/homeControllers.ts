@@ -7,8 +7,8 @@
  * sees them.
  */
 import type { AppContext } from '../app/context';
-import type { GeoPoint, RegionEntry } from '../services/services';
-import { OUT_OF_STATE } from '../services/services';
+import type { GeoPoint, RegionEntry } from '../services/positionServices';
+import { OUT_OF_STATE } from '../services/positionServices';
 import { guarded, guardedAsync } from './screen';
 
 type HomeContext = Pick<AppContext, 'platform' | 'settings' | 'services' | 'shared' | 'nav'>;
@@ -43,16 +43,16 @@ export class HomeController {
   showFeature = false;
   showTrout = false;
 
-  constructor(private readonly ctx: HomeContext) {}
+  constructor(private readonly app: HomeContext) {}
 
   /** "Loading Content..." shows while this is on. */
   get loadingContent(): boolean {
-    return this.ctx.shared.loadingContent;
+    return this.app.shared.loadingContent;
   }
 
   /** Runs once per build of the home screen. */
   async start(): Promise<void> {
-    const { platform, settings, services, shared } = this.ctx;
+    const { platform, settings, services, shared } = this.app;
     const unit = 'HomeController';
     shared.loadingContent = true;
     // The question goes out first; the splash screen and the tracker do not wait for its answer.
@@ -79,7 +79,7 @@ export class HomeController {
 
   /** The licence button. */
   openLicenses(): void {
-    this.ctx.nav.go('tab.licenses');
+    this.app.nav.go('tab.licenses');
   }
 }
 
@@ -104,16 +104,16 @@ export class FeatureController {
   private userPicked = false;
   private generation = 0;
 
-  constructor(private readonly ctx: FeatureContext) {}
+  constructor(private readonly app: FeatureContext) {}
 
   /** The content area hides while this is on. */
   get loadingContent(): boolean {
-    return this.ctx.shared.loadingContent;
+    return this.app.shared.loadingContent;
   }
 
   /** Runs once, when the panel comes into being. */
   start(): Promise<void> {
-    const { services, shared } = this.ctx;
+    const { services, shared } = this.app;
     shared.loadingContent = true;
     return this.guardedStep(async () => {
       this.regions = services.Region.all();
@@ -135,7 +135,7 @@ export class FeatureController {
   private async guardedStep(step: () => Promise<void>, operation?: string): Promise<void> {
     let failed = false;
     await guardedAsync(
-      this.ctx.services.Analytics,
+      this.app.services.Analytics,
       'FeatureController',
       async () => {
         try {
@@ -148,12 +148,12 @@ export class FeatureController {
       operation,
     );
     // A fault must not leave "Loading Content..." up for good.
-    if (failed) this.ctx.shared.loadingContent = false;
+    if (failed) this.app.shared.loadingContent = false;
   }
 
   /** The region of a 1500 ms fix; "State" whenever it cannot be told. */
   private async regionOfPosition(): Promise<string> {
-    const { services, platform } = this.ctx;
+    const { services, platform } = this.app;
     let point: GeoPoint;
     try {
       point = await services.Maps.getGeolocation(FEATURE_FIX_TIMEOUT_MS);
@@ -175,7 +175,7 @@ export class FeatureController {
 
   /** Shows the region as selected and fetches its markup; only the latest request's reply is shown. */
   private async fetch(region: string): Promise<void> {
-    const { services, shared } = this.ctx;
+    const { services, shared } = this.app;
     const generation = ++this.generation;
     this.selectedRegion = region;
     shared.loadingContent = true;

@@ -11,12 +11,13 @@
  */
 import type { AppContext, Params } from '../app/context';
 import type { StateName } from '../app/states';
-import { dateFilter, sortByDate } from '../app/filters';
-import type { CountyEntry } from '../services/services';
-import type { CachedStockingEvent, StockingEvent } from '../services/stockingService';
-import type { ResultCache, Keyed } from '../services/cachingService';
+import { dateFilter, sortByDate } from '../services/filters';
+import type { CountyEntry } from '../services/positionServices';
+import type { CachedStockingEvent, StockingEvent } from '../services/records';
+import type { ResultCache } from '../services/cachingService';
+import type { Keyed } from '../services/records';
 import type { MapCoords, MapOptions } from '../platform/types';
-import { detailMapOptions } from '../components/mapOptions';
+import { detailMapOptions } from './mapOptions';
 import { guardedAsync } from './screen';
 
 type Context = Pick<AppContext, 'platform' | 'services' | 'nav' | 'ui' | 'shared'>;
@@ -59,7 +60,7 @@ abstract class StockingListScreen {
   private generation = 0;
 
   protected constructor(
-    protected readonly ctx: Context,
+    protected readonly app: Context,
     protected readonly now: () => number,
   ) {}
 
@@ -77,13 +78,13 @@ abstract class StockingListScreen {
     this.stockings = [];
     this.showError = false;
     this.noStockings = false;
-    void guardedAsync(this.ctx.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'countyChanged');
+    void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'countyChanged');
   }
 
   /** Runs a set-up step; a fault in it is reported and the overlay, if any, is taken away. */
   protected async setUp(step: () => Promise<void>): Promise<void> {
     let failed = false;
-    await guardedAsync(this.ctx.services.Analytics, this.mode().unit, async () => {
+    await guardedAsync(this.app.services.Analytics, this.mode().unit, async () => {
       try {
         await step();
       } catch (fault) {
@@ -92,12 +93,12 @@ abstract class StockingListScreen {
       }
     });
     // A fault must not leave the whole app under the overlay.
-    if (failed && this.mode().overlay) this.ctx.ui.loading.hide();
+    if (failed && this.mode().overlay) this.app.ui.loading.hide();
   }
 
   /** Chooses the county from the phone's position, falling back to the first county, then fetches it. */
   protected async chooseCounty(): Promise<void> {
-    const { services, platform, ui } = this.ctx;
+    const { services, platform, ui } = this.app;
     const mode = this.mode();
     const generation = this.nextGeneration();
     this.counties = services.County.all();
@@ -135,7 +136,7 @@ abstract class StockingListScreen {
 
   /** Fetches the county's events for the given generation and shows them, unless a newer choice came first. */
   protected async fetch(county: string, generation: number): Promise<void> {
-    const { services, ui } = this.ctx;
+    const { services, ui } = this.app;
     const mode = this.mode();
     if (mode.overlay) ui.loading.show(LOADING_TEXT);
     this.loadingStockings = true;
@@ -212,20 +213,20 @@ export class StockingController extends StockingListScreen {
   readonly all: boolean;
   private readonly county: string | undefined;
 
-  constructor(ctx: Context, params: Params = {}, now: () => number = Date.now) {
-    super(ctx, now);
+  constructor(app: Context, params: Params = {}, now: () => number = Date.now) {
+    super(app, now);
     this.all = params.all !== undefined;
     this.county = param(params, 'county');
   }
 
   protected mode(): ListMode {
-    const { Analytics, Caching } = this.ctx.services;
+    const { Analytics, Stocking } = this.app.services;
     return {
       unit: 'StockingController',
       overlay: this.all,
       fixTimeoutMs: 1500,
       upcomingOnly: !this.all,
-      cache: Caching.StockingCache,
+      cache: Stocking.cacheFor(),
       report: this.all
         ? (county) => Analytics.trackScreen(`Home: Stocking All - ${county} County`)
         : (county) => Analytics.trackEvent('Home', 'Top 4 Stocking list', county, 1),
@@ -234,10 +235,10 @@ export class StockingController extends StockingListScreen {
 
   start(): Promise<void> {
     // The home screen's "Loading Content..." line goes as soon as either mode starts.
-    this.ctx.shared.loadingContent = false;
+    this.app.shared.loadingContent = false;
     return this.setUp(async () => {
       if (!this.all) return this.chooseCounty();
-      this.counties = this.ctx.services.County.all();
+      this.counties = this.app.services.County.all();
       this.selectedCounty = this.county;
       return this.fetch(this.county ?? '', this.nextGeneration());
     });
@@ -254,15 +255,15 @@ export class StockingController extends StockingListScreen {
    * back first, so that a row always opens the event it shows.
    */
   openDetail(event: CachedStockingEvent): void {
-    const cache = this.ctx.services.Caching.StockingCache;
+    const cache = this.app.services.Stocking.cacheFor();
     cache.clear();
     for (const stored of this.stockings) cache.add(stored);
-    this.ctx.nav.go('tab.home-stocking-details', { id: event.id });
+    this.app.nav.go('tab.home-stocking-details', { id: event.id });
   }
 
   showAll(): void {
     if (this.selectedCounty === undefined) return;
-    this.ctx.nav.go('tab.home-stocking-list', { county: this.selectedCounty, all: true });
+    this.app.nav.go('tab.home-stocking-list', { county: this.selectedCounty, all: true });
   }
 }
 
@@ -272,19 +273,19 @@ export type StockingSender = 'nearme' | 'more';
 export class StockingListController extends StockingListScreen {
   readonly sender: StockingSender;
 
-  constructor(ctx: Context, now: () => number = Date.now) {
-    super(ctx, now);
-    this.sender = ctx.nav.current() === 'tab.more-trout-stockings' ? 'more' : 'nearme';
+  constructor(app: Context, now: () => number = Date.now) {
+    super(app, now);
+    this.sender = app.nav.current() === 'tab.more-trout-stockings' ? 'more' : 'nearme';
   }
 
   protected mode(): ListMode {
-    const { Analytics, Caching } = this.ctx.services;
+    const { Analytics, Stocking } = this.app.services;
     return {
       unit: 'StockingListController',
       overlay: true,
       fixTimeoutMs: 6000,
       upcomingOnly: false,
-      cache: this.sender === 'more' ? Caching.MoreStockingCache : Caching.StockingListCache,
+      cache: Stocking.cacheFor(this.sender),
       report: (county) => Analytics.trackScreen(`${this.sender}: Stocking All - ${county} County`),
     };
   }
@@ -299,7 +300,7 @@ export class StockingListController extends StockingListScreen {
 
   openDetail(event: CachedStockingEvent): void {
     const state: StateName = this.sender === 'more' ? 'tab.more-stocking-details' : 'tab.nearme-stocking-details';
-    this.ctx.nav.go(state, { id: event.id, cache: this.sender });
+    this.app.nav.go(state, { id: event.id, cache: this.sender });
   }
 }
 
@@ -325,17 +326,17 @@ abstract class StockingDetailScreen {
   error = false;
 
   protected constructor(
-    protected readonly ctx: Context,
+    protected readonly app: Context,
     private readonly unit: string,
     protected readonly id: string,
     private readonly tab: string | undefined,
   ) {}
 
   start(): Promise<void> {
-    return guardedAsync(this.ctx.services.Analytics, this.unit, async () => {
+    return guardedAsync(this.app.services.Analytics, this.unit, async () => {
       let event: CachedStockingEvent;
       try {
-        event = await this.ctx.services.Stocking.get(this.id, this.tab);
+        event = await this.app.services.Stocking.get(this.id, this.tab);
       } catch {
         this.error = true;
         return;
@@ -359,7 +360,7 @@ abstract class StockingDetailScreen {
       this.zoom = 10;
       this.showMap = true;
       // An absent section is reported like section 0.
-      this.ctx.services.Analytics.trackScreen(`Stocking Detail - ${event.Water ?? ''} Section ${event.Section ?? 0}`);
+      this.app.services.Analytics.trackScreen(`Stocking Detail - ${event.Water ?? ''} Section ${event.Section ?? 0}`);
     });
   }
 
@@ -383,8 +384,8 @@ abstract class StockingDetailScreen {
 
 /** The stocking detail of the Home tab: reads the home cache. */
 export class StockingDetailsController extends StockingDetailScreen {
-  constructor(ctx: Context, params: Params) {
-    super(ctx, 'StockingDetailsController', param(params, 'id') ?? '', undefined);
+  constructor(app: Context, params: Params) {
+    super(app, 'StockingDetailsController', param(params, 'id') ?? '', undefined);
   }
 }
 
@@ -392,9 +393,9 @@ export class StockingDetailsController extends StockingDetailScreen {
 export class StockingListDetailsController extends StockingDetailScreen {
   readonly cache: string | undefined;
 
-  constructor(ctx: Context, params: Params) {
+  constructor(app: Context, params: Params) {
     const cache = param(params, 'cache');
-    super(ctx, 'StockingListDetailsController', param(params, 'id') ?? '', cache);
+    super(app, 'StockingListDetailsController', param(params, 'id') ?? '', cache);
     this.cache = cache;
   }
 }

@@ -52,17 +52,17 @@ function errorText(error: unknown): string {
 // reaches the user: one listener per store, for as long as the app runs.
 const watchedStores = new WeakSet<Trophy>();
 
-function watchWriteErrors(context: AppContext): void {
-  const store = context.services.Trophy;
+function watchWriteErrors(app: AppContext): void {
+  const store = app.services.Trophy;
   if (watchedStores.has(store)) return;
   watchedStores.add(store);
-  store.onWriteError(() => context.ui.toast(TROPHY_MESSAGES.notSaved));
+  store.onWriteError(() => app.ui.toast(TROPHY_MESSAGES.notSaved));
 }
 
 /** Tells the user why a change did not reach the store; anything else is not the store's and goes on. */
-function tellStoreFailure(context: AppContext, error: unknown, refused: string): void {
-  if (error instanceof TrophyStoreUnreadable) context.ui.toast(TROPHY_MESSAGES.unreadableChange);
-  else if (error instanceof TrophyStoreRefused) context.ui.toast(refused);
+function tellStoreFailure(app: AppContext, error: unknown, refused: string): void {
+  if (error instanceof TrophyStoreUnreadable) app.ui.toast(TROPHY_MESSAGES.unreadableChange);
+  else if (error instanceof TrophyStoreRefused) app.ui.toast(refused);
   else throw error;
 }
 
@@ -77,9 +77,9 @@ export class TrophyController {
   /** The stored trophies could not be read: they are left alone and the screen says so. */
   unreadable = false;
 
-  constructor(private readonly context: AppContext) {
-    watchWriteErrors(context);
-    const analytics = context.services.Analytics;
+  constructor(private readonly app: AppContext) {
+    watchWriteErrors(app);
+    const analytics = app.services.Analytics;
     // A fault in one step is reported and does not keep the trophies off the screen.
     guarded(analytics, 'TrophyController', () => analytics.trackScreen(CATEGORY));
     guarded(analytics, 'TrophyController', () => this.readTrophies());
@@ -87,16 +87,16 @@ export class TrophyController {
   }
 
   open(trophyId: number | undefined): void {
-    this.context.nav.go('tab.fishing-trophy-detail', { trophyId: String(trophyId) });
+    this.app.nav.go('tab.fishing-trophy-detail', { trophyId: String(trophyId) });
   }
 
   add(): void {
-    this.context.nav.go('tab.fishing-trophy-add');
+    this.app.nav.go('tab.fishing-trophy-add');
   }
 
   /** The delete confirmation. */
   showActionSheet(trophyId: number | undefined): Promise<void> {
-    return this.context.ui.actionSheet({
+    return this.app.ui.actionSheet({
       header: 'Are you sure?',
       buttons: [
         { text: 'Delete', role: 'destructive', handler: () => this.deleteTrophy(trophyId) },
@@ -108,32 +108,32 @@ export class TrophyController {
   showImage(trophyId: number | undefined): void {
     let trophy: TrophyRecord | undefined;
     try {
-      trophy = this.context.services.Trophy.get(trophyIdArgument(trophyId));
+      trophy = this.app.services.Trophy.get(trophyIdArgument(trophyId));
     } catch (error) {
       this.unreadableNow(error);
       return;
     }
     this.imageUrl = trophy?.image;
-    this.context.services.Analytics.trackEvent(CATEGORY, 'Show Image', String(trophyId), Number(trophyId));
+    this.app.services.Analytics.trackEvent(CATEGORY, 'Show Image', String(trophyId), Number(trophyId));
     this.openModal();
   }
 
   openModal(): void {
-    this.context.services.Analytics.trackEvent(CATEGORY, 'Photo', 'Open', 1);
+    this.app.services.Analytics.trackEvent(CATEGORY, 'Photo', 'Open', 1);
     this.photoOpen = true;
   }
 
   closeModal(): void {
-    this.context.services.Analytics.trackEvent(CATEGORY, 'Photo', 'Close', 1);
+    this.app.services.Analytics.trackEvent(CATEGORY, 'Photo', 'Close', 1);
     this.photoOpen = false;
   }
 
   /** Shares the trophy's photo: its file on iOS, elsewhere its JPEG data address. */
   async share(trophyId: number | undefined): Promise<void> {
-    const { platform } = this.context;
+    const { platform } = this.app;
     let trophy: TrophyRecord | undefined;
     try {
-      trophy = this.context.services.Trophy.get(trophyIdArgument(trophyId));
+      trophy = this.app.services.Trophy.get(trophyIdArgument(trophyId));
     } catch (error) {
       this.unreadableNow(error);
       return;
@@ -146,10 +146,10 @@ export class TrophyController {
       platform.log.debug(`fail: ${errorCode(error)}`);
       return;
     }
-    this.context.services.Analytics.trackEvent(CATEGORY, 'Social', 'Share', Number(trophyId));
+    this.app.services.Analytics.trackEvent(CATEGORY, 'Social', 'Share', Number(trophyId));
     const file = platform.name() === 'iOS' ? trophy.image : encoded.replace('data:image/*;charset=utf-8;base64,', 'data:image/jpeg;base64,');
     if (!(await platform.share.available())) {
-      this.context.ui.toast(TROPHY_MESSAGES.noShareSheet);
+      this.app.ui.toast(TROPHY_MESSAGES.noShareSheet);
       return;
     }
     try {
@@ -161,11 +161,11 @@ export class TrophyController {
   }
 
   private deleteTrophy(trophyId: number | undefined): void {
-    this.context.services.Analytics.trackEvent(CATEGORY, 'Trophy', 'Delete', Number(trophyId));
+    this.app.services.Analytics.trackEvent(CATEGORY, 'Trophy', 'Delete', Number(trophyId));
     try {
-      this.context.services.Trophy.remove(trophyIdArgument(trophyId));
+      this.app.services.Trophy.remove(trophyIdArgument(trophyId));
     } catch (error) {
-      if (error instanceof TrophyStoreRefused) this.context.ui.toast(TROPHY_MESSAGES.notDeleted);
+      if (error instanceof TrophyStoreRefused) this.app.ui.toast(TROPHY_MESSAGES.notDeleted);
       else this.unreadableNow(error);
     }
     try {
@@ -177,7 +177,7 @@ export class TrophyController {
 
   private readTrophies(): void {
     try {
-      this.trophies = this.context.services.Trophy.all();
+      this.trophies = this.app.services.Trophy.all();
       this.unreadable = false;
     } catch (error) {
       this.trophies = [];
@@ -211,10 +211,10 @@ abstract class TrophyForm {
   typed: Partial<Record<TrophyField, string>> = {};
 
   protected constructor(
-    protected readonly context: AppContext,
+    protected readonly app: AppContext,
     protected readonly random: () => number,
   ) {
-    watchWriteErrors(context);
+    watchWriteErrors(app);
   }
 
   /** The record the fields edit. */
@@ -232,7 +232,7 @@ abstract class TrophyForm {
   }
 
   protected trackPhotoChoice(source: PhotoSource): void {
-    this.context.services.Analytics.trackEvent(CATEGORY, 'Add Photo', source === 'camera' ? 'Camera' : 'Photo Library', 1);
+    this.app.services.Analytics.trackEvent(CATEGORY, 'Add Photo', source === 'camera' ? 'Camera' : 'Photo Library', 1);
   }
 
   /**
@@ -240,7 +240,7 @@ abstract class TrophyForm {
    * record's `image` at the copy. Failures go to the debug log only.
    */
   protected async attachPhoto(source: PhotoSource, addressToOpen: (picked: string) => string): Promise<boolean> {
-    const { camera, files, log } = this.context.platform;
+    const { camera, files, log } = this.app.platform;
     const record = this.record;
     let picked: string;
     try {
@@ -263,7 +263,7 @@ abstract class TrophyForm {
 
   /** Redraws the screen in place; a screen already left is not brought back. */
   protected redraw(state: string, params: Record<string, string> = {}): void {
-    const { nav } = this.context;
+    const { nav } = this.app;
     if (nav.current() !== state) return;
     const now = nav.params();
     if (Object.entries(params).some(([key, value]) => now[key] !== value)) return;
@@ -280,13 +280,13 @@ export class TrophyDetailController extends TrophyForm {
   /** Stands in for a record that no stored trophy has: edits to it reach nothing. */
   private readonly unsaved: TrophyRecord = {};
 
-  constructor(context: AppContext, params: { trophyId: string }, random: () => number = Math.random) {
-    super(context, random);
+  constructor(app: AppContext, params: { trophyId: string }, random: () => number = Math.random) {
+    super(app, random);
     this.trophyId = params.trophyId;
-    const analytics = context.services.Analytics;
+    const analytics = app.services.Analytics;
     guarded(analytics, 'TrophyDetailController', () => {
       try {
-        this.trophy = context.services.Trophy.get(this.trophyId);
+        this.trophy = app.services.Trophy.get(this.trophyId);
       } catch (error) {
         this.unreadable = error instanceof TrophyStoreUnreadable;
         throw error;
@@ -304,17 +304,17 @@ export class TrophyDetailController extends TrophyForm {
 
   save(): void {
     try {
-      this.context.services.Trophy.save();
+      this.app.services.Trophy.save();
     } catch (error) {
-      tellStoreFailure(this.context, error, TROPHY_MESSAGES.notSaved);
+      tellStoreFailure(this.app, error, TROPHY_MESSAGES.notSaved);
       return;
     }
-    this.context.nav.go('tab.fishing-trophy');
+    this.app.nav.go('tab.fishing-trophy');
   }
 
   async showPhotoActionSheet(): Promise<void> {
     try {
-      await this.context.ui.actionSheet({
+      await this.app.ui.actionSheet({
         buttons: [
           {
             text: 'Take Photo',
@@ -334,7 +334,7 @@ export class TrophyDetailController extends TrophyForm {
         ],
       });
     } catch (fault) {
-      this.context.services.Analytics.trackException(exceptionText('TrophyDetailController', faultText(fault), 'showPhotoActionSheet'), false);
+      this.app.services.Analytics.trackException(exceptionText('TrophyDetailController', faultText(fault), 'showPhotoActionSheet'), false);
     }
   }
 
@@ -354,9 +354,9 @@ export class TrophyAddController extends TrophyForm {
   /** Settles once the photo sheet has closed. */
   private sheetClosed: Promise<void> = Promise.resolve();
 
-  constructor(context: AppContext, random: () => number = Math.random) {
-    super(context, random);
-    const analytics = context.services.Analytics;
+  constructor(app: AppContext, random: () => number = Math.random) {
+    super(app, random);
+    const analytics = app.services.Analytics;
     guarded(analytics, 'TrophyAddController', () => analytics.trackScreen('Trophy Case: Add New'));
   }
 
@@ -366,17 +366,17 @@ export class TrophyAddController extends TrophyForm {
 
   addTrophy(): void {
     try {
-      this.context.services.Trophy.add(this.newTrophy);
+      this.app.services.Trophy.add(this.newTrophy);
     } catch (error) {
       // The screen stays, with everything typed, so that "Save" can be tried again.
-      tellStoreFailure(this.context, error, TROPHY_MESSAGES.notSaved);
+      tellStoreFailure(this.app, error, TROPHY_MESSAGES.notSaved);
       return;
     }
-    this.context.nav.go('tab.fishing-trophy');
+    this.app.nav.go('tab.fishing-trophy');
   }
 
   showPhotoActionSheet(): Promise<void> {
-    const { ui } = this.context;
+    const { ui } = this.app;
     const closing = ui.actionSheet({
       buttons: [
         {
@@ -408,12 +408,12 @@ export class TrophyAddController extends TrophyForm {
 
   getPhoto(): Promise<void> {
     // Only iOS's library picker hands out a full file address.
-    const iOS = this.context.platform.name() === 'iOS';
+    const iOS = this.app.platform.name() === 'iOS';
     return this.attach('library', (picked) => (iOS ? picked : `file:///${picked}`));
   }
 
   private async attach(source: PhotoSource, addressToOpen: (picked: string) => string): Promise<void> {
-    const { ui, platform } = this.context;
+    const { ui, platform } = this.app;
     if (await this.attachPhoto(source, addressToOpen)) {
       this.showPhoto = false;
       this.redraw('tab.fishing-trophy-add');

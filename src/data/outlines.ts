@@ -9,7 +9,6 @@
  */
 import { COUNTY_GRID } from './counties';
 
-export const HOME_STATE_CODE_SAMPLE = 'WK';
 export const STATE_BOUNDS = { north: 43.0, south: 40.0, west: -95.0, east: -89.0 } as const;
 
 const ROWS = COUNTY_GRID.length;

@@ -4,13 +4,7 @@
  * the list that stored it); keys compare as texts, so "03" does not find 3.
  * The caches live in memory until the app ends.
  */
-import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from './nearMeServices';
-import type { CachedStockingEvent } from './stockingService';
-
-/** What every cached record carries: the key the list screen gave it. */
-export interface Keyed {
-  id: number;
-}
+import type { BoatAccessPoint, BoatingAgent, Cached, CachedStockingEvent, ErieAccessPoint, IssuingAgent, Keyed, SelectWater, TroutWater } from './records';
 
 export type CacheStore<T extends Keyed> = Map<string, T>;
 

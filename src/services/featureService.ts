@@ -4,8 +4,8 @@
  * county or region. The home screen must come up whatever the service does,
  * so no operation ever fails: a failed request completes with false.
  */
-import type { Http } from '../app/http';
-import type { Settings } from '../app/settings';
+import type { Http } from './http';
+import type { Settings } from '../settings';
 import type { CountyEntry } from '../data/counties';
 
 /** What a failed request completes with. */

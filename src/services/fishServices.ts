@@ -3,7 +3,7 @@
  * families (`WKFishes`). Each operation reads its file again, so nothing is
  * held between calls; a file that cannot be read or parsed fails the call.
  */
-import type { Http } from '../app/http';
+import type { Http } from './http';
 
 export interface FishNote {
   key: string;

@@ -4,11 +4,11 @@
  * platform. Services know HTTP, the caches, the store and the platform, never Vue.
  */
 import type { Platform } from '../platform/types';
-import type { Settings } from '../app/settings';
-import { Http } from '../app/http';
+import type { Settings } from '../settings';
+import { Http } from './http';
 import { Analytics } from './analytics';
 import { Fish, WKFishes } from './fishServices';
-import { County, Distance, Maps, Region } from './services';
+import { County, Distance, Maps, Region } from './positionServices';
 import { Caching } from './cachingService';
 import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';

@@ -4,92 +4,10 @@
  * its result cache. Replies are passed on as they come; sorting, numbering and
  * caching are the list screens' work.
  */
-import type { Http } from '../app/http';
-import type { Settings } from '../app/settings';
-import type { Caching, Keyed, ResultCache } from './cachingService';
-
-/** A field as the service may send it: present, null or missing. */
-type Field<T> = T | null | undefined;
-
-/** A record as cached: the reply's record with the key its list screen gave it. */
-export type Cached<T> = T & Keyed;
-
-export interface IssuingAgent {
-  DBA?: Field<string>;
-  Address1?: Field<string>;
-  City?: Field<string>;
-  State?: Field<string>;
-  ZipCode?: Field<string | number>;
-  Phone?: Field<string | number>;
-  Latitude: number;
-  Longitude: number;
-  Distance?: Field<number>;
-}
-
-/** Boat registration and launch permit agents share this form. */
-export interface BoatingAgent extends IssuingAgent {
-  BusinessName?: Field<string>;
-}
-
-export interface BoatAccessPoint {
-  Name?: Field<string>;
-  WaterBody?: Field<string>;
-  County?: Field<string>;
-  Horsepower?: unknown;
-  Fee?: unknown;
-  PierFishing?: unknown;
-  ShoreFishing?: unknown;
-  Parking?: unknown;
-  LaunchRamp?: unknown;
-  Dock?: unknown;
-  Latitude: number;
-  Longitude: number;
-  Distance?: Field<number>;
-}
-
-/** Stocked trout streams and lakes, season and year-round lists alike. */
-export interface TroutWater {
-  Name?: Field<string>;
-  County?: Field<string>;
-  OpeningDayDescription?: Field<string>;
-  MidpointLatitude: number;
-  MidpointLongitude: number;
-  Distance?: Field<number>;
-}
-
-export interface SelectWater {
-  WaterName?: Field<string>;
-  Name?: Field<string>;
-  County?: Field<string>;
-  MidLat: number;
-  MidLon: number;
-  Distance?: Field<number>;
-}
-
-export interface PublicFishingArea {
-  MapID?: Field<string | number>;
-  Description?: Field<string>;
-  Latitude: number;
-  Longitude: number;
-  Distance?: Field<number>;
-}
-
-export interface ErieWater {
-  WaterName?: Field<string>;
-  LengthMiles?: Field<number | string>;
-  PublicFishingArea?: Field<PublicFishingArea[]>;
-}
-
-/** Built by the Lake Erie list from each public fishing area and its water; no reply has this form. */
-export interface ErieAccessPoint {
-  id: number;
-  Name: string;
-  Length: Field<number | string>;
-  Description: Field<string>;
-  Latitude: number;
-  Longitude: number;
-  Distance: Field<number>;
-}
+import type { Http } from './http';
+import type { Settings } from '../settings';
+import type { Caching, ResultCache } from './cachingService';
+import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, Keyed, SelectWater, TroutWater } from './records';
 
 /** Why a lookup or a query failed; callers only tell failure from success. */
 export class NearMeError extends Error {

@@ -3,45 +3,10 @@
  * stocking events of one county, and the event a list screen left in its
  * result cache for a detail screen.
  */
-import type { Http } from '../app/http';
-import type { Settings } from '../app/settings';
-import type { Caching, Keyed, ResultCache } from './cachingService';
-
-/** One end of the stocked section; a coordinate of 0 or none means the point has no position. */
-export interface SectionLimit {
-  Description?: string | null;
-  Latitude?: number | null;
-  Longitude?: number | null;
-}
-
-export interface EventDetails {
-  /** month/day/year, shown as received. */
-  StockingDate?: string | null;
-  MeetingPlace?: string | null;
-  MeetingTime?: string | null;
-  Hatchery?: string | null;
-  /** "X" when stocked, empty text when not. */
-  BrookTrout?: string | null;
-  BrownTrout?: string | null;
-  RainbowTrout?: string | null;
-}
-
-/** An element of the endpoint's reply, field names as the service sends them. */
-export interface StockingEvent {
-  Water?: string | null;
-  Section?: number | null;
-  EventDetails?: EventDetails | null;
-  UpperLimit?: SectionLimit | null;
-  LowerLimit?: SectionLimit | null;
-  /** Set by the list screen that stores the event: its position in that list, from 0. */
-  id?: number;
-}
-
-/** An event as a result cache holds it. */
-export type CachedStockingEvent = StockingEvent & Keyed;
-
-/** Which detail reads which cache: the Near Me tab, the More tab, or (anything else) the Home tab. */
-export type StockingTab = 'nearme' | 'more';
+import type { Http } from './http';
+import type { Settings } from '../settings';
+import type { Caching, ResultCache } from './cachingService';
+import type { CachedStockingEvent, Keyed, StockingEvent } from './records';
 
 export const STOCKING_PATH = 'api/TroutStocking/JsonEvents/';
 
@@ -62,7 +27,7 @@ export class Stocking {
     return body as StockingEvent[];
   }
 
-  /** The cache that the list screens of a tab fill. */
+  /** The cache that the stocking lists of a tab fill and its details read: "nearme", "more", or (anything else) the Home tab's. */
   cacheFor(tab?: string): ResultCache<Keyed> {
     const caching = this.deps.caching;
     if (tab === 'nearme') return caching.StockingListCache;

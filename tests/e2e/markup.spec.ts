@@ -14,7 +14,7 @@ test.beforeAll(async () => {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: 'src/app/markup.ts', formats: ['iife'], name: 'RiverwiseMarkup', fileName: 'markup' } },
+    build: { write: false, minify: false, lib: { entry: 'src/ui/markup.ts', formats: ['iife'], name: 'RiverwiseMarkup', fileName: 'markup' } },
   });
   const result = Array.isArray(out) ? out[0]! : out;
   if (!('output' in result)) throw new Error('markup module did not build');
@@ -29,7 +29,7 @@ async function containerPage(app: AppDriver) {
   const page = app.page;
   await page.addScriptTag({ content: markupModule });
   await page.evaluate(() => {
-    const w = window as unknown as Record<string, unknown> & { RiverwiseMarkup: typeof import('../../src/app/markup') };
+    const w = window as unknown as Record<string, unknown> & { RiverwiseMarkup: typeof import('../../src/ui/markup') };
     const container = document.createElement('div');
     container.id = 'markup';
     container.setAttribute('compile-template', '');

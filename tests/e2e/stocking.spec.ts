@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, currentScreen } from './fixtures';
 import { countyCentre } from '../../src/data/outlines';
 import { COUNTIES } from '../../src/data/counties';
-import { dateFilter, sortByDate } from '../../src/app/stockingDates';
+import { dateFilter, sortByDate } from '../../src/services/stockingDates';
 import { panelRowText } from '../../src/controllers/stockingControllers';
-import type { StockingEvent } from '../../src/services/stockingService';
+import type { StockingEvent } from '../../src/services/records';
 
 const FIRST = COUNTIES[0]!.ID;
 

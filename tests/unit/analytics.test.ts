@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Analytics, exceptionText } from '../../src/services/analytics';
 import { createFakePlatform, FakeTracker } from '../../src/platform/fake';
-import { Http, NO_CACHE_HEADERS } from '../../src/app/http';
+import { Http, NO_CACHE_HEADERS } from '../../src/services/http';
 
 describe('Analytics', () => {
   it('hands every report to the tracker unchanged when one is present', () => {

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Http } from '../../src/app/http';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
-import type { AppContext, Navigation, Params } from '../../src/app/context';
+import { Http } from '../../src/services/http';
+import { DEFAULT_SETTINGS } from '../../src/settings';
+import type { AppContext, Params } from '../../src/app/context';
 import { createCapacitorPlatform } from '../../src/platform/capacitor';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
-import { createServices, type Services } from '../../src/services';
+import type { Services } from '../../src/services';
 import { FAMILIES_FILE, FISH_FILE, Fish, WKFishes, selectByField } from '../../src/services/fishServices';
 import { WKFishesCtrl, WKFishesDetailCtrl, WKFishesFishDetailCtrl } from '../../src/controllers/fishControllers';
+import { world } from './world';
 
 const shipped = (file: string) => readFileSync(new URL(`../../public/${file}`, import.meta.url), 'utf8');
 const parsed = (file: string) => JSON.parse(shipped(file).replace(/^\uFEFF/, '')) as unknown;
@@ -112,11 +113,9 @@ describe('the fish screens', () => {
   }
 
   function build(files: Record<string, unknown> = { [FISH_FILE]: parsed(FISH_FILE), [FAMILIES_FILE]: parsed(FAMILIES_FILE) }): Built {
-    const platform = createFakePlatform();
-    for (const [url, body] of Object.entries(files)) platform.http.on(url, body);
-    const went: [string, Params | undefined][] = [];
-    const nav = { go: (name: string, params?: Params) => void went.push([name, params]) } as unknown as Navigation;
-    return { platform, app: { platform, nav, services: createServices(platform, DEFAULT_SETTINGS) }, went };
+    const w = world();
+    for (const [url, body] of Object.entries(files)) w.platform.http.on(url, body);
+    return w;
   }
 
   const tracked = (platform: FakePlatform) => platform.present.tracker!.calls;

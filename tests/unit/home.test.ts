@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, deferred, FakePosition, settle, type Deferred, type FakePlatform } from '../../src/platform/fake';
+import { deferred, FakePosition, settle, type Deferred } from '../../src/platform/fake';
 import type { GeocoderResult, HttpResponse } from '../../src/platform/types';
-import { createServices } from '../../src/services';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
 import { REGIONS } from '../../src/data/counties';
 import { FeatureController, HomeController } from '../../src/controllers/homeControllers';
-import { fakeNavigation } from './fakeNavigation';
+import { world } from './world';
 
 const BASE = '/wkangler.api/api/v1/';
 const SHOW = `${BASE}feature/`;
@@ -29,36 +27,31 @@ function placeIn(countyName: string, stateCode = 'WK'): { status: string; result
 type Answer = HttpResponse | Deferred<HttpResponse> | 'no-answer';
 
 /** Every region's content answers with its markup unless `answers` says otherwise. */
-function world(answers: Record<string, Answer> = {}) {
-  const platform: FakePlatform = createFakePlatform();
-  const settings = { ...DEFAULT_SETTINGS, analyticsTrackerId: 'G-TEST123' };
-  const services = createServices(platform, settings);
-  const { nav, went } = fakeNavigation('tab.home');
-  const shared = { loadingContent: false };
-  const ctx = { platform, settings, services, nav, shared };
+function homeWorld(answers: Record<string, Answer> = {}) {
+  const w = world({ current: 'tab.home', settings: { analyticsTrackerId: 'G-TEST123' } });
+  const { platform } = w;
   for (const region of REGIONS) {
     const url = content(region.ID);
     if (!(url in answers)) platform.http.on(url, markup(region.ID));
   }
   for (const [url, answer] of Object.entries(answers)) platform.http.answer(url, answer);
-  const calls = () => platform.present.tracker?.calls ?? [];
   const contentRequests = () => platform.http.urls.filter((url) => url.endsWith('/empty'));
-  return { platform, services, ctx, shared, went, calls, contentRequests };
+  return { ...w, calls: () => platform.present.tracker?.calls ?? [], contentRequests };
 }
 
-type World = ReturnType<typeof world>;
+type HomeWorld = ReturnType<typeof homeWorld>;
 
 /** Starts the featured-content panel with a count of 2 and the phone in the given county. */
-function panelIn(w: World, county = 'Saltmarsh County') {
+function panelIn(w: HomeWorld, county = 'Saltmarsh County') {
   w.platform.http.on(COUNT, 2);
   w.platform.maps.answer = placeIn(county);
-  const ctl = new FeatureController(w.ctx);
+  const ctl = new FeatureController(w.app);
   return { ctl, started: ctl.start() };
 }
 
 describe('Feature service', () => {
   it('asks its four paths under the base address with the no-cache headers and passes the bodies on', async () => {
-    const w = world();
+    const w = homeWorld();
     w.platform.http.on(SHOW, true).on(COUNT, 3).on(`${BASE}feature/Saltmarsh`, { Title: 'Saltmarsh' });
     const feature = w.services.Feature;
     await expect(feature.showFeature()).resolves.toBe(true);
@@ -71,8 +64,7 @@ describe('Feature service', () => {
   });
 
   it('keeps to another base address', async () => {
-    const platform = createFakePlatform();
-    const services = createServices(platform, { ...DEFAULT_SETTINGS, featureServiceBaseUrl: 'https://content.example/v1/' });
+    const { platform, services } = world({ settings: { featureServiceBaseUrl: 'https://content.example/v1/' } });
     platform.http.on('https://content.example/v1/count', 4);
     await expect(services.Feature.getFeatureCount()).resolves.toBe(4);
   });
@@ -84,7 +76,7 @@ describe('Feature service', () => {
     ['a body that is not JSON', { status: 200, body: undefined, unparsable: true }],
     ['no answer', 'no-answer'],
   ] as [string, HttpResponse | 'no-answer'][])('every operation completes with false on %s', async (_name, answer) => {
-    const w = world(Object.fromEntries([SHOW, COUNT, `${BASE}feature/Saltmarsh`, content('NW')].map((url) => [url, answer])));
+    const w = homeWorld(Object.fromEntries([SHOW, COUNT, `${BASE}feature/Saltmarsh`, content('NW')].map((url) => [url, answer])));
     const feature = w.services.Feature;
     await expect(feature.showFeature()).resolves.toBe(false);
     await expect(feature.getFeatureCount()).resolves.toBe(false);
@@ -107,18 +99,18 @@ describe('HomeController', () => {
     ['""', { status: 200, body: '' }, false],
     ['a failed request', { status: 500, body: true }, false],
   ] as [string, HttpResponse, boolean][])('the answer %s shows the featured panel: %s', async (_name, answer, featured) => {
-    const w = world();
+    const w = homeWorld();
     w.platform.http.answer(SHOW, answer);
-    const ctl = new HomeController(w.ctx);
+    const ctl = new HomeController(w.app);
     await ctl.start();
     expect([ctl.showFeature, ctl.showTrout]).toEqual([featured, !featured]);
   });
 
   it('turns loadingContent on, shows neither panel until the answer, and does not wait for it to hide the splash screen and start the tracker', async () => {
-    const w = world();
+    const w = homeWorld();
     const answer = deferred<HttpResponse>();
     w.platform.http.answer(SHOW, answer);
-    const ctl = new HomeController(w.ctx);
+    const ctl = new HomeController(w.app);
     const started = ctl.start();
     await settle();
     expect(w.shared.loadingContent).toBe(true);
@@ -136,19 +128,19 @@ describe('HomeController', () => {
   });
 
   it('without a tracker or splash screen works the same, records nothing and logs nothing', async () => {
-    const w = world();
+    const w = homeWorld();
     w.platform.present.tracker = undefined;
     w.platform.present.splash = undefined;
     w.platform.http.on(SHOW, true);
-    const ctl = new HomeController(w.ctx);
+    const ctl = new HomeController(w.app);
     await ctl.start();
     expect(ctl.showFeature).toBe(true);
     expect(w.platform.debugLines).toEqual([]);
   });
 
   it('the licence button goes to the Licenses tab', () => {
-    const w = world();
-    new HomeController(w.ctx).openLicenses();
+    const w = homeWorld();
+    new HomeController(w.app).openLicenses();
     expect(w.went).toEqual([['tab.licenses', undefined]]);
   });
 });
@@ -167,10 +159,10 @@ describe('FeatureController: the region selector', () => {
     [null, false],
     [{ count: 2 }, false],
   ])('a count of %j shows the selector: %s; the content is fetched either way', async (count, shown) => {
-    const w = world();
+    const w = homeWorld();
     w.platform.http.on(COUNT, count);
     w.platform.maps.answer = placeIn('Saltmarsh County');
-    const ctl = new FeatureController(w.ctx);
+    const ctl = new FeatureController(w.app);
     await ctl.start();
     expect(ctl.showRegionList).toBe(shown);
     expect(ctl.regions).toEqual(REGIONS);
@@ -179,20 +171,20 @@ describe('FeatureController: the region selector', () => {
   });
 
   it('a failed count request hides the selector and still fetches the region of the position', async () => {
-    const w = world();
+    const w = homeWorld();
     w.platform.http.on(COUNT, 2, 500);
     w.platform.maps.answer = placeIn('Fenwick County');
-    const ctl = new FeatureController(w.ctx);
+    const ctl = new FeatureController(w.app);
     await ctl.start();
     expect(ctl.showRegionList).toBe(false);
     expect([ctl.selectedRegion, ctl.feature]).toEqual(['SE', markup('SE')]);
   });
 
   it('keeps the selector hidden and loadingContent on while the count is outstanding', async () => {
-    const w = world();
+    const w = homeWorld();
     const count = deferred<HttpResponse>();
     w.platform.http.answer(COUNT, count);
-    const ctl = new FeatureController(w.ctx);
+    const ctl = new FeatureController(w.app);
     const started = ctl.start();
     await settle();
     expect([ctl.showRegionList, w.shared.loadingContent, w.platform.geolocation.calls.length]).toEqual([false, true, 0]);
@@ -204,7 +196,7 @@ describe('FeatureController: the region selector', () => {
 
 describe('FeatureController: the region of the position', () => {
   it('takes one low-accuracy fix of 1500 ms and fetches the region of its county', async () => {
-    const w = world();
+    const w = homeWorld();
     w.platform.geolocation.next(FakePosition.fix(42.1, -95.9));
     const { ctl, started } = panelIn(w, 'Saltmarsh County');
     await started;
@@ -222,10 +214,10 @@ describe('FeatureController: the region of the position', () => {
     ['a failed lookup', () => ({ status: 'ZERO_RESULTS', results: [] })],
     ['an in-state answer without a county', () => ({ status: 'OK', results: [placeIn('x').results[0]!] })],
   ])('%s gives "State", silently', async (_name, answer) => {
-    const w = world();
+    const w = homeWorld();
     w.platform.http.on(COUNT, 2);
     w.platform.maps.answer = answer();
-    const ctl = new FeatureController(w.ctx);
+    const ctl = new FeatureController(w.app);
     await ctl.start();
     expect([ctl.selectedRegion, ctl.feature]).toEqual(['State', markup('State')]);
     expect(w.contentRequests()).toEqual([content('State')]);
@@ -234,7 +226,7 @@ describe('FeatureController: the region of the position', () => {
   });
 
   it('a county that no region holds gives "State"', async () => {
-    const w = world();
+    const w = homeWorld();
     vi.spyOn(w.services.Region, 'getRegionByCounty').mockReturnValue(undefined);
     const { ctl, started } = panelIn(w, 'Saltmarsh County');
     await started;
@@ -242,7 +234,7 @@ describe('FeatureController: the region of the position', () => {
   });
 
   it.each([3, 1, 2])('a failed fix (code %i) gives "State", logs the code and reports GPS off', async (code) => {
-    const w = world();
+    const w = homeWorld();
     w.platform.geolocation.next(FakePosition.failure(code));
     const { ctl, started } = panelIn(w);
     await started;
@@ -255,14 +247,14 @@ describe('FeatureController: the region of the position', () => {
 
 describe('FeatureController: content', () => {
   it('a failed content request takes loadingContent off and leaves the area empty', async () => {
-    const w = world({ [content('NW')]: { status: 500, body: markup('NW') } });
+    const w = homeWorld({ [content('NW')]: { status: 500, body: markup('NW') } });
     const { ctl, started } = panelIn(w);
     await started;
     expect([ctl.selectedRegion, ctl.feature, w.shared.loadingContent]).toEqual(['NW', '', false]);
   });
 
   it('an answer that is not a text leaves the area empty', async () => {
-    const w = world({ [content('NW')]: { status: 200, body: { html: '<p>x</p>' } } });
+    const w = homeWorld({ [content('NW')]: { status: 200, body: { html: '<p>x</p>' } } });
     const { ctl, started } = panelIn(w);
     await started;
     expect(ctl.feature).toBe('');
@@ -270,7 +262,7 @@ describe('FeatureController: content', () => {
 
   it('a region the user picks turns loadingContent on, fetches it without a new fix and replaces the content', async () => {
     const sw = deferred<HttpResponse>();
-    const w = world({ [content('SW')]: sw });
+    const w = homeWorld({ [content('SW')]: sw });
     const { ctl, started } = panelIn(w);
     await started;
     ctl.regionChanged('SW');
@@ -283,7 +275,7 @@ describe('FeatureController: content', () => {
   });
 
   it('a failed request for a picked region empties the area rather than keep the old region', async () => {
-    const w = world({ [content('SW')]: { status: 500, body: '' } });
+    const w = homeWorld({ [content('SW')]: { status: 500, body: '' } });
     const { ctl, started } = panelIn(w);
     await started;
     ctl.regionChanged('SW');
@@ -294,7 +286,7 @@ describe('FeatureController: content', () => {
 
 describe('FeatureController: the user picks before the automatic choice completes', () => {
   it.each(['the fix', 'the county lookup'])('while %s is outstanding, its late result neither fetches nor replaces the pick', async (outstanding) => {
-    const w = world();
+    const w = homeWorld();
     const fix = deferred<{ coords: { latitude: number; longitude: number } }>();
     const lookup = deferred<{ status: string; results: GeocoderResult[] }>();
     if (outstanding === 'the fix') w.platform.geolocation.next(fix);
@@ -315,7 +307,7 @@ describe('FeatureController: the user picks before the automatic choice complete
   });
 
   it('a failed fix after the pick is still logged and reported, but the pick stays', async () => {
-    const w = world();
+    const w = homeWorld();
     const fix = deferred<{ coords: { latitude: number; longitude: number } }>();
     w.platform.geolocation.next(fix);
     const { ctl, started } = panelIn(w);
@@ -332,7 +324,7 @@ describe('FeatureController: the user picks before the automatic choice complete
 
   it('a slow automatic content reply arriving after the pick\'s reply does not replace it', async () => {
     const nw = deferred<HttpResponse>();
-    const w = world({ [content('NW')]: nw });
+    const w = homeWorld({ [content('NW')]: nw });
     const { ctl, started } = panelIn(w);
     await settle();
     expect([ctl.selectedRegion, w.shared.loadingContent]).toEqual(['NW', true]);
@@ -347,7 +339,7 @@ describe('FeatureController: the user picks before the automatic choice complete
   it('an automatic content reply arriving before the pick\'s reply is dropped and the loading line stays', async () => {
     const nw = deferred<HttpResponse>();
     const sw = deferred<HttpResponse>();
-    const w = world({ [content('NW')]: nw, [content('SW')]: sw });
+    const w = homeWorld({ [content('NW')]: nw, [content('SW')]: sw });
     const { ctl, started } = panelIn(w);
     await settle();
     ctl.regionChanged('SW');
@@ -361,8 +353,8 @@ describe('FeatureController: the user picks before the automatic choice complete
 
   it('a pick while the count is outstanding leaves the automatic choice out altogether: no fix is asked', async () => {
     const count = deferred<HttpResponse>();
-    const w = world({ [COUNT]: count });
-    const ctl = new FeatureController(w.ctx);
+    const w = homeWorld({ [COUNT]: count });
+    const ctl = new FeatureController(w.app);
     const started = ctl.start();
     ctl.regionChanged('NE');
     count.resolve({ status: 200, body: 2 });
@@ -375,7 +367,7 @@ describe('FeatureController: the user picks before the automatic choice complete
   it('two quick picks end on the second, whatever order their replies come in', async () => {
     const se = deferred<HttpResponse>();
     const sc = deferred<HttpResponse>();
-    const w = world({ [content('SE')]: se, [content('SC')]: sc });
+    const w = homeWorld({ [content('SE')]: se, [content('SC')]: sc });
     const { ctl, started } = panelIn(w);
     await started;
     ctl.regionChanged('SE');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowedImageSource } from '../../src/app/imageSource';
+import { isAllowedImageSource } from '../../src/ui/imageSource';
 
 describe('image-source rule', () => {
   const web = 'http://localhost:8088/index.html#/tab/home';

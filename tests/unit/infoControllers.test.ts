@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../src/platform/fake';
-import { createServices } from '../../src/services';
-import type { Navigation } from '../../src/app/context';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
+import type { AppContext } from '../../src/app/context';
 import {
   BassController,
   LearnController,
@@ -10,15 +7,10 @@ import {
   MoreController,
   RulesController,
   TroutController,
-} from '../../src/controllers/controllers';
+} from '../../src/controllers/infoControllers';
+import { world } from './world';
 
-type Unit = new (app: { services: ReturnType<typeof createServices>; nav: Navigation }) => unknown;
-
-function context() {
-  const platform = createFakePlatform();
-  const nav = {} as Navigation;
-  return { platform, app: { services: createServices(platform, DEFAULT_SETTINGS), nav } };
-}
+type Unit = new (app: AppContext) => unknown;
 
 const UNITS: [string, Unit, string][] = [
   ['LicensingController', LicensingController, 'Licensing'],
@@ -31,13 +23,13 @@ const UNITS: [string, Unit, string][] = [
 
 describe('information screens', () => {
   it.each(UNITS)('%s reports its screen name once when built', (_unit, Controller, screenName) => {
-    const { platform, app } = context();
+    const { platform, app } = world();
     new Controller(app);
     expect(platform.present.tracker!.calls).toEqual([['screen', screenName]]);
   });
 
   it.each(UNITS)('%s turns a failed report into its own non-fatal exception', (unit, Controller) => {
-    const { platform, app } = context();
+    const { platform, app } = world();
     platform.present.tracker!.trackView = () => {
       throw new Error('tracker gone');
     };

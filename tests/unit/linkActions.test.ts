@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../src/platform/fake';
 import { Analytics } from '../../src/services/analytics';
-import { createLinkActions, directionsQuery, type DirectionsEnd, type DirectionsStart } from '../../src/app/linkActions';
+import { createLinkActions, directionsQuery, type DirectionsEnd, type DirectionsStart } from '../../src/ui/linkActions';
 
 function setUp(name: 'iOS' | 'Android') {
   const platform = createFakePlatform(name);

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { linkActionsPlugin } from '../../src/app/linkPlugin';
-import type { DirectionsEnd, DirectionsStart, LinkActions } from '../../src/app/linkActions';
+import { linkActionsPlugin } from '../../src/ui/linkPlugin';
+import type { DirectionsEnd, DirectionsStart, LinkActions } from '../../src/ui/linkActions';
 
 function recorder() {
   const calls: unknown[][] = [];

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import MapView from '../../src/components/MapView.vue';
-import { detailMapOptions } from '../../src/components/mapOptions';
+import { detailMapOptions } from '../../src/controllers/mapOptions';
 import { WKANGLER } from '../../src/app/wkangler';
 import { createFakePlatform } from '../../src/platform/fake';
 import type { MapOptions } from '../../src/platform/types';

@@ -5,8 +5,8 @@ import { createLocalMapsProvider } from '../../src/platform/maps/local';
 import { createGoogleMapsProvider, type ScriptHost } from '../../src/platform/maps/google';
 import { COUNTIES } from '../../src/data/counties';
 import { countyCentre, STATE_BOUNDS } from '../../src/data/outlines';
-import { County, Maps } from '../../src/services/services';
-import { detailMapOptions } from '../../src/components/mapOptions';
+import { County, Maps } from '../../src/services/positionServices';
+import { detailMapOptions } from '../../src/controllers/mapOptions';
 
 function localCounty() {
   const platform = createFakePlatform();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appRouteAddress, isWebAddress } from '../../src/app/markup';
+import { appRouteAddress, isWebAddress } from '../../src/ui/markup';
 
 // What the markup container does with a whole document runs in Chromium
 // (tests/e2e/markup.spec.ts): the sanitiser needs a real browser's DOM.

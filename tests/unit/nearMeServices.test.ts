@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../src/platform/fake';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
+import { DEFAULT_SETTINGS } from '../../src/settings';
 import { createServices } from '../../src/services';
 
 const BASE = 'https://svc.example/';

@@ -12,9 +12,9 @@ import {
   StreamDetailsController,
   type NearMeDetailController,
 } from '../../src/controllers/nearme/details';
-import { nearMeWorld } from './nearmeWorld';
+import { world } from './world';
 
-type World = ReturnType<typeof nearMeWorld>;
+type World = ReturnType<typeof world>;
 type AnyDetail = NearMeDetailController<{ id: number }>;
 
 const agent = { DBA: 'Bait Barn', BusinessName: 'Barn Holdings', Latitude: 41.1, Longitude: -80.2 };
@@ -22,21 +22,21 @@ const place = { Name: 'Kettle Run', Latitude: 41.1, Longitude: -80.2 };
 const water = { Name: 'Kettle Run', MidpointLatitude: 41.1, MidpointLongitude: -80.2 };
 
 const SCREENS: [string, (w: World, id: string) => AnyDetail, (w: World) => void, string, string][] = [
-  ['licence agent', (w, id) => new IssuerDetailsController(w.ctx, { id }) as never, (w) => w.services.Caching.IssuersCache.add({ id: 3, ...agent }), 'issuer', 'Near Me : Issuing Agents Detail - Bait Barn'],
-  ['boat registration agent', (w, id) => new BoatingIssuerDetailsController(w.ctx, { id }) as never, (w) => w.services.Caching.BoatingIssuersCache.add({ id: 3, ...agent }), 'issuer', 'Near Me : Boating Issuing Agents Detail - Bait Barn'],
-  ['launch permit agent', (w, id) => new LaunchPermitIssuerDetailsController(w.ctx, { id }) as never, (w) => w.services.Caching.LaunchPermitIssuersCache.add({ id: 3, ...agent }), 'issuer', 'Near Me : Launch Permit Issuing Agents Detail - Bait Barn'],
-  ['boat access point', (w, id) => new BoatingDetailsController(w.ctx, { id }) as never, (w) => w.services.Caching.BoatAccessCache.add({ id: 3, ...place }), 'AccessPoint', 'Near Me: Boat Access Detail - Kettle Run'],
-  ['trout stream', (w, id) => new StreamDetailsController(w.ctx, { yr: 'true', id }) as never, (w) => w.services.Caching.StreamsCache.add({ id: 3, ...water }), 'stream', 'Near Me: Trout Streams Details - Kettle Run'],
-  ['trout lake', (w, id) => new LakeDetailsController(w.ctx, { yr: 'false', id }) as never, (w) => w.services.Caching.LakesCache.add({ id: 3, ...water }), 'lake', 'Near Me: Trout Lake Details - Kettle Run'],
-  ['select water', (w, id) => new LodestarWatersDetailsController(w.ctx, { id }) as never, (w) => w.services.Caching.LodestarWatersCache.add({ id: 3, WaterName: 'Kettle Water', Name: 'Kettle Run', MidLat: 41.1, MidLon: -80.2 }), 'lodestarwater', 'Near Me: Lodestar Waters Details - Kettle Run'],
-  ['Lake Erie access point', (w, id) => new ErieAccessDetailsController(w.ctx, { id }) as never, (w) => w.services.Caching.ErieAccessCache.add({ id: 3, Name: 'Kettle Run', Length: 2, Description: 'd', Latitude: 41.1, Longitude: -80.2, Distance: 1 }), 'accessPoint', 'Near Me: Erie Access Details - Kettle Run'],
+  ['licence agent', (w, id) => new IssuerDetailsController(w.app, { id }) as never, (w) => w.services.Caching.IssuersCache.add({ id: 3, ...agent }), 'issuer', 'Near Me : Issuing Agents Detail - Bait Barn'],
+  ['boat registration agent', (w, id) => new BoatingIssuerDetailsController(w.app, { id }) as never, (w) => w.services.Caching.BoatingIssuersCache.add({ id: 3, ...agent }), 'issuer', 'Near Me : Boating Issuing Agents Detail - Bait Barn'],
+  ['launch permit agent', (w, id) => new LaunchPermitIssuerDetailsController(w.app, { id }) as never, (w) => w.services.Caching.LaunchPermitIssuersCache.add({ id: 3, ...agent }), 'issuer', 'Near Me : Launch Permit Issuing Agents Detail - Bait Barn'],
+  ['boat access point', (w, id) => new BoatingDetailsController(w.app, { id }) as never, (w) => w.services.Caching.BoatAccessCache.add({ id: 3, ...place }), 'AccessPoint', 'Near Me: Boat Access Detail - Kettle Run'],
+  ['trout stream', (w, id) => new StreamDetailsController(w.app, { yr: 'true', id }) as never, (w) => w.services.Caching.StreamsCache.add({ id: 3, ...water }), 'stream', 'Near Me: Trout Streams Details - Kettle Run'],
+  ['trout lake', (w, id) => new LakeDetailsController(w.app, { yr: 'false', id }) as never, (w) => w.services.Caching.LakesCache.add({ id: 3, ...water }), 'lake', 'Near Me: Trout Lake Details - Kettle Run'],
+  ['select water', (w, id) => new LodestarWatersDetailsController(w.app, { id }) as never, (w) => w.services.Caching.LodestarWatersCache.add({ id: 3, WaterName: 'Kettle Water', Name: 'Kettle Run', MidLat: 41.1, MidLon: -80.2 }), 'lodestarwater', 'Near Me: Lodestar Waters Details - Kettle Run'],
+  ['Lake Erie access point', (w, id) => new ErieAccessDetailsController(w.app, { id }) as never, (w) => w.services.Caching.ErieAccessCache.add({ id: 3, Name: 'Kettle Run', Length: 2, Description: 'd', Latitude: 41.1, Longitude: -80.2, Distance: 1 }), 'accessPoint', 'Near Me: Erie Access Details - Kettle Run'],
 ];
 
 const state = (ctl: AnyDetail) => ({ error: ctl.error, connected: ctl.connected, showMap: ctl.showMap, found: ctl.record !== undefined });
 
 describe.each(SCREENS)('%s detail screen', (_name, make, fill, recordName, screenName) => {
   it('shown: the record under its name, the map on it at zoom 13, the screen name and the fix', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     fill(w);
     w.platform.geolocation.next(FakePosition.fix(40.5, -79.75));
     const ctl = make(w, '3');
@@ -51,7 +51,7 @@ describe.each(SCREENS)('%s detail screen', (_name, make, fill, recordName, scree
   });
 
   it('title only: the record is found and named, but the fix fails', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     fill(w);
     w.platform.geolocation.next(FakePosition.failure(1));
     const ctl = make(w, '3');
@@ -61,7 +61,7 @@ describe.each(SCREENS)('%s detail screen', (_name, make, fill, recordName, scree
   });
 
   it('error: an id not in the cache reports nothing', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     fill(w);
     const ctl = make(w, '03');
     await ctl.start();
@@ -73,8 +73,8 @@ describe('detail screens: particular rules', () => {
   it('the stream screen asks for its fix only after the lookup; the lake screen at once', async () => {
     const asked: number[] = [];
     for (const Controller of [StreamDetailsController, LakeDetailsController]) {
-      const w = nearMeWorld();
-      const ctl = new Controller(w.ctx, { yr: 'false', id: '0' });
+      const w = world({ current: 'tab.nearme' });
+      const ctl = new Controller(w.app, { yr: 'false', id: '0' });
       const running = ctl.start();
       asked.push(w.platform.geolocation.calls.length);
       await running;
@@ -83,10 +83,10 @@ describe('detail screens: particular rules', () => {
   });
 
   it('the lake screen without its record still takes the fix: error and connected, no map', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     const fix = deferred<PositionFix>();
     w.platform.geolocation.next(fix);
-    const ctl = new LakeDetailsController(w.ctx, { yr: 'true', id: '7' });
+    const ctl = new LakeDetailsController(w.app, { yr: 'true', id: '7' });
     const running = ctl.start();
     await settle();
     expect([ctl.error, ctl.connected, w.overlay.shown]).toEqual([true, false, false]);
@@ -97,34 +97,34 @@ describe('detail screens: particular rules', () => {
   });
 
   it('the stream screen without its record asks for no fix', async () => {
-    const w = nearMeWorld();
-    await new StreamDetailsController(w.ctx, { yr: 'true', id: '0' }).start();
+    const w = world({ current: 'tab.nearme' });
+    await new StreamDetailsController(w.app, { yr: 'true', id: '0' }).start();
     expect(w.platform.geolocation.calls).toEqual([]);
   });
 
   it('the boat access screen asks the service again for a record missing from its cache', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     const url = w.url('api/NearMe/JsonBoatAccess/', 41.5, -92, 15);
     w.platform.http.on(url, [{ Name: 'First', Latitude: 1, Longitude: 2 }, { Name: 'Second', Latitude: 3, Longitude: 4 }]);
     await w.services.Boating.getAccessPoints(41.5, -92, 15);
-    const ctl = new BoatingDetailsController(w.ctx, { id: '1' });
+    const ctl = new BoatingDetailsController(w.app, { id: '1' });
     await ctl.start();
     expect([ctl.AccessPoint?.Name, ctl.marker, w.calls]).toEqual(['Second', { latitude: 3, longitude: 4 }, [['screen', 'Near Me: Boat Access Detail - Second']]]);
   });
 
   it('a missing field reads as empty text in the screen name', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     w.services.Caching.IssuersCache.add({ id: 0, Latitude: 1, Longitude: 2 });
-    await new IssuerDetailsController(w.ctx, { id: '0' }).start();
+    await new IssuerDetailsController(w.app, { id: '0' }).start();
     expect(w.calls).toEqual([['screen', 'Near Me : Issuing Agents Detail - ']]);
   });
 
   it('a fault during set-up is reported under the unit name', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     w.services.Trout.getApprovedStream = () => {
       throw new Error('cache gone');
     };
-    await new StreamDetailsController(w.ctx, { yr: 'false', id: '0' }).start();
+    await new StreamDetailsController(w.app, { yr: 'false', id: '0' }).start();
     expect(w.calls).toEqual([['exception', '(StreamDetailsController) - cache gone', false]]);
     expect(w.overlay.shown).toBe(false);
   });

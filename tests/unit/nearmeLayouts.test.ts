@@ -6,7 +6,7 @@ import NearMeRows from '../../src/components/nearme/NearMeRows.vue';
 import AgentCard from '../../src/components/nearme/AgentCard.vue';
 import { buildRows } from '../../src/controllers/nearme/listEngine';
 import { IssuerController } from '../../src/controllers/nearme/lists';
-import { nearMeWorld } from './nearmeWorld';
+import { world } from './world';
 
 const MARKUP = '<img src=x onerror="alert(1)">Bait & <b>Tackle</b>';
 
@@ -43,9 +43,9 @@ describe('near-me layouts show record values as text', () => {
 
 describe('a list screen under change tracking', () => {
   it('caches the records themselves, not tracking wrappers of them', async () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     w.platform.http.on(w.url('api/NearMe/JsonIssuingAgents/', 41.5, -92, 5), [{ DBA: 'A', Distance: 1, Latitude: 1, Longitude: 2 }]);
-    const ctl = reactive(new IssuerController(w.ctx));
+    const ctl = reactive(new IssuerController(w.app));
     await ctl.start();
     expect(ctl.rows.map((row) => row.label)).toEqual(['A']);
     const cached = w.services.Caching.IssuersCache.get();

@@ -11,10 +11,10 @@ import {
   StreamsController,
 } from '../../src/controllers/nearme/lists';
 import { buildRows, type NearMeListController } from '../../src/controllers/nearme/listEngine';
-import type { Keyed } from '../../src/services/cachingService';
-import { nearMeWorld } from './nearmeWorld';
+import type { Keyed } from '../../src/services/records';
+import { world } from './world';
 
-type World = ReturnType<typeof nearMeWorld>;
+type World = ReturnType<typeof world>;
 type AnyList = NearMeListController<Keyed>;
 
 const NO_POSITION = 'Unable to determine your location or you do not have GPS enabled.';
@@ -50,7 +50,7 @@ interface Variant {
 const VARIANTS: Variant[] = [
   {
     name: 'season streams',
-    make: (w) => new StreamsController(w.ctx, { yr: 'n' }) as never,
+    make: (w) => new StreamsController(w.app, { yr: 'n' }) as never,
     path: 'api/NearMe/JsonTroutStreams/',
     reply: pair('Name'),
     nearLabel: 'Near place',
@@ -65,7 +65,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'year-round streams',
-    make: (w) => new StreamsController(w.ctx, { yr: 'y' }) as never,
+    make: (w) => new StreamsController(w.app, { yr: 'y' }) as never,
     path: 'api/NearMe/JsonYearRoundTroutStreams/',
     reply: pair('Name'),
     nearLabel: 'Near place',
@@ -80,7 +80,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'season lakes',
-    make: (w) => new LakesController(w.ctx, { yr: 'n' }) as never,
+    make: (w) => new LakesController(w.app, { yr: 'n' }) as never,
     path: 'api/NearMe/JsonTroutLakes/',
     reply: pair('Name'),
     nearLabel: 'Near place',
@@ -95,7 +95,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'year-round lakes',
-    make: (w) => new LakesController(w.ctx, { yr: 'y' }) as never,
+    make: (w) => new LakesController(w.app, { yr: 'y' }) as never,
     path: 'api/NearMe/JsonYearRoundTroutLakes/',
     reply: pair('Name'),
     nearLabel: 'Near place',
@@ -110,7 +110,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'select waters',
-    make: (w) => new LodestarWatersController(w.ctx) as never,
+    make: (w) => new LodestarWatersController(w.app) as never,
     path: 'api/NearMe/jsonLodestarSelect/',
     reply: pair('WaterName'),
     nearLabel: 'Near place',
@@ -125,7 +125,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'Lake Erie access',
-    make: (w) => new ErieAccessController(w.ctx) as never,
+    make: (w) => new ErieAccessController(w.app) as never,
     path: 'api/NearMe/JsonErieFishAccess/',
     reply: eriePair,
     nearLabel: 'Near Creek - B',
@@ -140,7 +140,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'boat access',
-    make: (w) => new BoatingController(w.ctx) as never,
+    make: (w) => new BoatingController(w.app) as never,
     path: 'api/NearMe/JsonBoatAccess/',
     reply: pair('Name'),
     nearLabel: 'Near place',
@@ -155,7 +155,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'licence agents (Near Me)',
-    make: (w) => new IssuerController(w.ctx) as never,
+    make: (w) => new IssuerController(w.app) as never,
     path: 'api/NearMe/JsonIssuingAgents/',
     reply: pair('DBA'),
     nearLabel: 'Near place',
@@ -170,7 +170,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'licence agents (Licences)',
-    make: (w) => new IssuerController(w.ctx) as never,
+    make: (w) => new IssuerController(w.app) as never,
     current: 'tab.licenses-issuers',
     path: 'api/NearMe/JsonIssuingAgents/',
     reply: pair('DBA'),
@@ -186,7 +186,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'boat registration agents',
-    make: (w) => new BoatingIssuerListController(w.ctx) as never,
+    make: (w) => new BoatingIssuerListController(w.app) as never,
     path: 'api/NearMe/JsonMOSSIssuingAgents/',
     reply: pair('BusinessName'),
     nearLabel: 'Near place',
@@ -201,7 +201,7 @@ const VARIANTS: Variant[] = [
   },
   {
     name: 'launch permit agents',
-    make: (w) => new LaunchPermitIssuerListController(w.ctx) as never,
+    make: (w) => new LaunchPermitIssuerListController(w.app) as never,
     path: 'api/NearMe/JsonLaunchPermitAgents/',
     reply: pair('BusinessName'),
     nearLabel: 'Near place',
@@ -219,7 +219,7 @@ const VARIANTS: Variant[] = [
 const FIX = { lat: 40.25, lng: -79.5 };
 
 function open(variant: Variant) {
-  const w = nearMeWorld(variant.current);
+  const w = world({ current: variant.current ?? 'tab.nearme' });
   w.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
   const url = (distance: number) => w.url(variant.path, FIX.lat, FIX.lng, distance);
   const ctl = variant.make(w);
@@ -366,12 +366,12 @@ describe('list screens: the shared rules', () => {
   });
 
   it('the year-round lists carry their own title; the season lists theirs', () => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     expect([
-      new StreamsController(w.ctx, { yr: 'y' }).title,
-      new StreamsController(w.ctx, { yr: 'n' }).title,
-      new LakesController(w.ctx, { yr: 'y' }).title,
-      new LakesController(w.ctx, { yr: 'true' }).title,
+      new StreamsController(w.app, { yr: 'y' }).title,
+      new StreamsController(w.app, { yr: 'n' }).title,
+      new LakesController(w.app, { yr: 'y' }).title,
+      new LakesController(w.app, { yr: 'true' }).title,
     ]).toEqual(['Stocked Year Round Trout Streams', 'Stocked Trout Streams', 'Stocked Year Round Trout Lakes', 'Stocked Trout Lakes']);
   });
 
@@ -380,8 +380,8 @@ describe('list screens: the shared rules', () => {
     [BoatingIssuerListController, '(BoatingIssuerListController.changeDistance) - overlay broke'],
     [LaunchPermitIssuerListController, '(LaunchPermitIssuerListController.changeDistance) - overlay broke'],
   ])('%o reports a fault within changeDistance', async (Controller, text) => {
-    const w = nearMeWorld();
-    const ctl = new Controller(w.ctx);
+    const w = world({ current: 'tab.nearme' });
+    const ctl = new Controller(w.app);
     w.platform.http.on(w.url('api/NearMe/JsonIssuingAgents/', 41.5, -92, 5), []);
     await ctl.start();
     w.ui.loading.show = () => {
@@ -395,11 +395,11 @@ describe('list screens: the shared rules', () => {
     [BoatingIssuerListController, '(BoatingIssuerListController.getIssuers) - overlay broke'],
     [LaunchPermitIssuerListController, '(LaunchPermitIssuerListController.getIssuers) - overlay broke'],
   ])('%o reports a fault while it starts its query', async (Controller, text) => {
-    const w = nearMeWorld();
+    const w = world({ current: 'tab.nearme' });
     w.ui.loading.show = () => {
       throw new Error('overlay broke');
     };
-    const ctl = new Controller(w.ctx);
+    const ctl = new Controller(w.app);
     await ctl.start();
     expect(w.reports()).toEqual([['exception', text, false]]);
   });

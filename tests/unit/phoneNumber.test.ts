@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneNumber } from '../../src/app/filters';
+import { phoneNumber } from '../../src/services/filters';
 
 describe('phoneNumber', () => {
   it.each([

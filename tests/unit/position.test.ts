@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, deferred, FakePosition } from '../../src/platform/fake';
 import type { GeocoderComponent, GeocoderResult } from '../../src/platform/types';
-import { County, Distance, Maps, Region } from '../../src/services/services';
+import { County, Distance, Maps, Region } from '../../src/services/positionServices';
 import { COUNTIES } from '../../src/data/counties';
 
 const state = (short_name: string, types = ['administrative_area_level_1', 'political']): GeocoderComponent => ({

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, deferred, settle } from '../../src/platform/fake';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
+import { DEFAULT_SETTINGS } from '../../src/settings';
 import { startApp } from '../../src/app/start';
 
 describe('start-up', () => {

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, deferred, FakePosition, settle, type FakePlatform } from '../../src/platform/fake';
+import { deferred, FakePosition, settle } from '../../src/platform/fake';
 import type { GeocoderResult, HttpResponse } from '../../src/platform/types';
-import { createServices } from '../../src/services';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
 import { COUNTIES } from '../../src/data/counties';
-import type { StockingEvent } from '../../src/services/stockingService';
-import { fakeNavigation } from './fakeNavigation';
+import type { StockingEvent } from '../../src/services/records';
+import { world } from './world';
 import {
   panelRowText,
   speciesMark,
@@ -41,37 +39,20 @@ function placeIn(countyName: string, stateCode = 'WK'): { status: string; result
   };
 }
 
-function world(current = 'tab.home') {
-  const platform: FakePlatform = createFakePlatform();
-  const services = createServices(platform, DEFAULT_SETTINGS);
-  const { nav, went } = fakeNavigation(current);
-  const overlay = { up: false, texts: [] as string[] };
-  const ui = {
-    loading: {
-      show: (text: string) => {
-        overlay.up = true;
-        overlay.texts.push(text);
-      },
-      hide: () => void (overlay.up = false),
-    },
-    actionSheet: () => Promise.resolve(),
-    toast: () => undefined,
-  };
-  const shared = { loadingContent: true };
-  const ctx = { platform, services, nav, ui, shared };
-  const calls = () => platform.present.tracker!.calls;
-  const fetched = () => platform.http.urls.filter((address) => address.includes('TroutStocking'));
-  return { platform, services, ctx, went, overlay, shared, calls, fetched };
+function stockingWorld(current = 'tab.home') {
+  const w = world({ current, loadingContent: true });
+  const fetched = () => w.platform.http.urls.filter((address) => address.includes('TroutStocking'));
+  return { ...w, calls: () => w.calls, fetched };
 }
 
-type World = ReturnType<typeof world>;
+type StockingWorld = ReturnType<typeof stockingWorld>;
 
-const panel = (w: World) => new StockingController(w.ctx, {}, clock);
-const nearMeList = (w: World) => new StockingListController(w.ctx, clock);
+const panel = (w: StockingWorld) => new StockingController(w.app, {}, clock);
+const nearMeList = (w: StockingWorld) => new StockingListController(w.app, clock);
 
 describe('Stocking service', () => {
   it('fetches a county with the no-cache headers and passes the reply on in order', async () => {
-    const w = world();
+    const w = stockingWorld();
     const events = [ev('B', '6/12/2026'), ev('A', '6/11/2026')];
     w.platform.http.on(url('Larchmoor'), events);
     await expect(w.services.Stocking.getByCounty('Larchmoor')).resolves.toEqual(events);
@@ -79,7 +60,7 @@ describe('Stocking service', () => {
   });
 
   it('completes with an empty list for an empty array', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.http.on(url('Larchmoor'), []);
     await expect(w.services.Stocking.getByCounty('Larchmoor')).resolves.toEqual([]);
   });
@@ -92,7 +73,7 @@ describe('Stocking service', () => {
     ['status 500', { status: 500, body: [] }],
     ['status 404', { status: 404, body: undefined }],
   ])('fails for %s', async (_name, answer: HttpResponse) => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.http.answer(url('Larchmoor'), answer);
     await expect(w.services.Stocking.getByCounty('Larchmoor')).rejects.toBeDefined();
   });
@@ -104,7 +85,7 @@ describe('Stocking service', () => {
     ['home', 'StockingCache'],
     ['Nearme', 'StockingCache'],
   ] as const)('get with tab %s reads %s only', async (tab, expected) => {
-    const w = world();
+    const w = stockingWorld();
     const caches = ['StockingCache', 'StockingListCache', 'MoreStockingCache'] as const;
     for (const name of caches) {
       for (let id = 0; id < 3; id++) w.services.Caching[name].add({ ...ev(`${name} ${id}`, '6/10/2026'), id });
@@ -118,8 +99,8 @@ describe('Stocking service', () => {
 });
 
 describe('choosing the county', () => {
-  type Setup = (w: World) => void;
-  const fixAt = (w: World) => void w.platform.geolocation.next(FakePosition.fix(41.7, -92.4));
+  type Setup = (w: StockingWorld) => void;
+  const fixAt = (w: StockingWorld) => void w.platform.geolocation.next(FakePosition.fix(41.7, -92.4));
   const cases: [string, Setup, string, boolean, string[]][] = [
     ['fix in the state', (w) => (fixAt(w), (w.platform.maps.answer = placeIn('Larchmoor County'))), 'Larchmoor', false, []],
     ['fix outside the state', (w) => (fixAt(w), (w.platform.maps.answer = placeIn('Larchmoor County', 'EM'))), FIRST, false, []],
@@ -130,7 +111,7 @@ describe('choosing the county', () => {
   ];
 
   it.each(cases)('panel, %s: selects %s', async (_name, setup, county, gpsEvent, debug) => {
-    const w = world();
+    const w = stockingWorld();
     setup(w);
     w.platform.http.on(url(county), [ev('Upper Run', '6/10/2026')]);
     const ctl = panel(w);
@@ -145,21 +126,21 @@ describe('choosing the county', () => {
       ...(gpsEvent ? [['event', 'Device Equipment', 'GPS', 'Off', 1]] : []),
       ['event', 'Home', 'Top 4 Stocking list', county, 1],
     ]);
-    expect(w.overlay.texts).toEqual([]);
+    expect(w.overlay.shows).toEqual([]);
   });
 
   it.each(cases)('county list, %s: selects %s', async (_name, setup, county, gpsEvent) => {
-    const w = world('tab.nearme-stockings');
+    const w = stockingWorld('tab.nearme-stockings');
     setup(w);
     w.platform.http.on(url(county), [ev('Upper Run', '6/10/2026')]);
     const ctl = nearMeList(w);
     void ctl.start();
-    expect(w.overlay).toEqual({ up: true, texts: ['Loading...'] });
+    expect([w.overlay.shown, w.overlay.shows]).toEqual([true, ['Loading...']]);
     await settle(30);
     expect(w.platform.geolocation.calls).toEqual([{ timeout: 6000, enableHighAccuracy: false }]);
     expect(ctl.selectedCounty).toBe(county);
     expect(ctl.counties).toEqual(COUNTIES);
-    expect(w.overlay.up).toBe(false);
+    expect(w.overlay.shown).toBe(false);
     expect(w.calls()).toEqual([
       ...(gpsEvent ? [['event', 'Device Equipment', 'GPS', 'Off', 1]] : []),
       ['screen', `nearme: Stocking All - ${county} County`],
@@ -167,7 +148,7 @@ describe('choosing the county', () => {
   });
 
   it('shows an empty selector on the panel until the fix is in, with no loading line', async () => {
-    const w = world();
+    const w = stockingWorld();
     const fix = deferred<ReturnType<typeof FakePosition.fix>>();
     w.platform.geolocation.next(fix);
     const ctl = panel(w);
@@ -192,7 +173,7 @@ describe('home trout panel', () => {
   ];
 
   async function shown(reply: StockingEvent[]) {
-    const w = world();
+    const w = stockingWorld();
     w.platform.geolocation.next(FakePosition.failure(2));
     w.platform.http.on(url(FIRST), reply);
     const ctl = panel(w);
@@ -239,7 +220,7 @@ describe('home trout panel', () => {
   });
 
   it('with no events says so and keeps its rows and cache', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.geolocation.next(FakePosition.failure(2));
     w.platform.http.on(url(FIRST), events);
     w.platform.http.on(url('Pellham'), []);
@@ -256,7 +237,7 @@ describe('home trout panel', () => {
   });
 
   it('after a county with no events, a county with events shows its rows and drops the message', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.geolocation.next(FakePosition.failure(2));
     w.platform.http.on(url(FIRST), []);
     w.platform.http.on(url('Pellham'), events);
@@ -270,7 +251,7 @@ describe('home trout panel', () => {
   });
 
   it('on a failed fetch shows the error, keeps what it had, and a pick tries again', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.geolocation.next(FakePosition.failure(2));
     w.platform.http.on(url(FIRST), events);
     w.platform.http.on(url('Pellham'), { status: 500 }, 500);
@@ -302,15 +283,15 @@ describe('home trout panel', () => {
 
 describe('home all-stockings list', () => {
   it('fetches its county at once and stores every event, past ones included, in date order', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.http.on(url('Pellham'), [ev('Later', '7/1/2026'), ev('Past', '5/1/2026'), ev('Undated', '')]);
-    const ctl = new StockingController(w.ctx, { county: 'Pellham', all: 'true' }, clock);
+    const ctl = new StockingController(w.app, { county: 'Pellham', all: 'true' }, clock);
     void ctl.start();
     expect(w.shared.loadingContent).toBe(false);
-    expect(w.overlay).toEqual({ up: true, texts: ['Loading...'] });
+    expect([w.overlay.shown, w.overlay.shows]).toEqual([true, ['Loading...']]);
     await settle(30);
     expect(w.platform.geolocation.calls).toEqual([]);
-    expect(w.overlay.up).toBe(false);
+    expect(w.overlay.shown).toBe(false);
     expect(ctl.rows.map((event) => [event.Water, event.id])).toEqual([
       ['Past', 1],
       ['Later', 0],
@@ -321,22 +302,22 @@ describe('home all-stockings list', () => {
   });
 
   it('takes the overlay away on a failed fetch', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.http.on(url('Pellham'), null, 500);
-    const ctl = new StockingController(w.ctx, { county: 'Pellham', all: true }, clock);
+    const ctl = new StockingController(w.app, { county: 'Pellham', all: true }, clock);
     await ctl.start();
-    expect([w.overlay.up, ctl.rows]).toEqual([false, []]);
+    expect([w.overlay.shown, ctl.rows]).toEqual([false, []]);
   });
 });
 
 describe('the shared home cache', () => {
   it('a row of the panel opens its own event after the all-stockings list has stored its list, and the other way round', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.geolocation.next(FakePosition.failure(1));
     w.platform.http.on(url(FIRST), [ev('Past Creek', '6/1/2026'), ev('Next Run', '6/10/2026')]);
     const home = panel(w);
     await home.start();
-    const all = new StockingController(w.ctx, { county: FIRST, all: 'true' }, clock);
+    const all = new StockingController(w.app, { county: FIRST, all: 'true' }, clock);
     await all.start();
     // Both lists number from 0: the panel's 0 is Next Run, the all-stockings list's 0 is Past Creek.
     expect(home.rows.map((event) => [event.id, event.Water])).toEqual([[0, 'Next Run']]);
@@ -344,7 +325,7 @@ describe('the shared home cache', () => {
     const opened = async (list: StockingController, index: number) => {
       list.openDetail(list.rows[index]!);
       const [, params] = w.went.at(-1)!;
-      const detail = new StockingDetailsController(w.ctx, params!);
+      const detail = new StockingDetailsController(w.app, params!);
       await detail.start();
       return detail.stocking?.Water;
     };
@@ -359,10 +340,10 @@ describe('county stocking list', () => {
     ['tab.nearme-stockings', 'nearme', 'StockingListCache', 'tab.nearme-stocking-details'],
     ['tab.more-trout-stockings', 'more', 'MoreStockingCache', 'tab.more-stocking-details'],
   ] as const)('under %s is sent by "%s", fills %s only and opens %s', async (state, sender, cache, detail) => {
-    const w = world(state);
+    const w = stockingWorld(state);
     w.platform.geolocation.next(FakePosition.failure(1));
     w.platform.http.on(url(FIRST), [ev('Later', '7/1/2026'), ev('Past', '5/1/2026')]);
-    const ctl = new StockingListController(w.ctx, clock);
+    const ctl = new StockingListController(w.app, clock);
     expect(ctl.sender).toBe(sender);
     await ctl.start();
     expect(ctl.rows.map((event) => event.Water)).toEqual(['Past', 'Later']);
@@ -375,16 +356,16 @@ describe('county stocking list', () => {
   });
 
   it('reports the screen again on each county change', async () => {
-    const w = world('tab.more-trout-stockings');
+    const w = stockingWorld('tab.more-trout-stockings');
     w.platform.geolocation.next(FakePosition.failure(1));
     w.platform.http.on(url(FIRST), [ev('A', '7/1/2026')]);
     w.platform.http.on(url('Pellham'), []);
-    const ctl = new StockingListController(w.ctx, clock);
+    const ctl = new StockingListController(w.app, clock);
     await ctl.start();
     ctl.countyChanged('Pellham');
-    expect(w.overlay.up).toBe(true);
+    expect(w.overlay.shown).toBe(true);
     await settle(30);
-    expect(w.overlay.up).toBe(false);
+    expect(w.overlay.shown).toBe(false);
     expect(w.calls().filter((call) => call[0] === 'screen')).toEqual([
       ['screen', `more: Stocking All - ${FIRST} County`],
       ['screen', 'more: Stocking All - Pellham County'],
@@ -393,14 +374,14 @@ describe('county stocking list', () => {
   });
 
   it('reports a fault while setting itself up under its own name and takes the overlay away', async () => {
-    const w = world('tab.nearme-stockings');
+    const w = stockingWorld('tab.nearme-stockings');
     vi.spyOn(w.services.County, 'all').mockImplementation(() => {
       throw new Error('no county table');
     });
-    const ctl = new StockingListController(w.ctx, clock);
+    const ctl = new StockingListController(w.app, clock);
     await ctl.start();
     expect(w.calls()).toEqual([['exception', '(StockingListController) - no county table', false]]);
-    expect(w.overlay.up).toBe(false);
+    expect(w.overlay.shown).toBe(false);
   });
 });
 
@@ -411,7 +392,7 @@ describe('late replies', () => {
 
   /** The automatic choice is held at `stage` while the user picks Pellham; the held replies come in afterwards. */
   async function pickDuring(stage: Stage, screen: 'panel' | 'list', pickedFirst: boolean) {
-    const w = world('tab.nearme-stockings');
+    const w = stockingWorld('tab.nearme-stockings');
     const fix = deferred<ReturnType<typeof FakePosition.fix>>();
     const lookup = deferred<{ status: string; results: GeocoderResult[] }>();
     const autoFetch = deferred<HttpResponse>();
@@ -445,7 +426,7 @@ describe('late replies', () => {
     // While the pick's reply is outstanding, the older replies have shown nothing.
     if (!pickedFirst) {
       expect([ctl.selectedCounty, ctl.stockings, ctl.loadingStockings]).toEqual(['Pellham', [], true]);
-      if (screen === 'list') expect(w.overlay.up).toBe(true);
+      if (screen === 'list') expect(w.overlay.shown).toBe(true);
       pickFetch.resolve({ status: 200, body: mine });
       await settle(30);
     }
@@ -468,12 +449,12 @@ describe('late replies', () => {
       expect(reports).toEqual([
         screen === 'panel' ? ['event', 'Home', 'Top 4 Stocking list', 'Pellham', 1] : ['screen', 'nearme: Stocking All - Pellham County'],
       ]);
-      expect(w.overlay.up).toBe(false);
+      expect(w.overlay.shown).toBe(false);
     },
   );
 
   it('a failed fix after a pick still reports the GPS, but changes no county', async () => {
-    const w = world();
+    const w = stockingWorld();
     const fix = deferred<ReturnType<typeof FakePosition.fix>>();
     w.platform.geolocation.next(fix);
     w.platform.http.on(url('Pellham'), mine);
@@ -493,7 +474,7 @@ describe('late replies', () => {
   });
 
   it('a failed reply of an earlier pick shows no error over the later pick', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.platform.geolocation.next(FakePosition.failure(1));
     w.platform.http.on(url(FIRST), []);
     const failing = deferred<HttpResponse>();
@@ -517,10 +498,10 @@ describe('stocking detail', () => {
   };
 
   function opened(event: StockingEvent | undefined, Unit: 'home' | 'list' = 'home', cache?: string) {
-    const w = world();
+    const w = stockingWorld();
     const target = cache === 'nearme' ? 'StockingListCache' : cache === 'more' ? 'MoreStockingCache' : 'StockingCache';
     if (event) w.services.Caching[target].add({ ...event, id: 2 });
-    const ctl = Unit === 'home' ? new StockingDetailsController(w.ctx, { id: '2' }) : new StockingListDetailsController(w.ctx, { id: '2', cache: cache ?? '' });
+    const ctl = Unit === 'home' ? new StockingDetailsController(w.app, { id: '2' }) : new StockingListDetailsController(w.app, { id: '2', cache: cache ?? '' });
     return { w, ctl };
   }
 
@@ -608,23 +589,23 @@ describe('stocking detail', () => {
     ['nearme', 'more', true],
     ['nearme', undefined, true],
   ] as const)('the list detail with cache %s finds an event stored by the %s list: error %s', async (cache, storedBy, error) => {
-    const w = world();
+    const w = stockingWorld();
     const target = storedBy === 'nearme' ? 'StockingListCache' : storedBy === 'more' ? 'MoreStockingCache' : 'StockingCache';
     w.services.Caching[target].add({ ...ev('Otter Creek', '6/10/2026'), id: 2 });
-    const ctl = new StockingListDetailsController(w.ctx, { id: '2', cache });
+    const ctl = new StockingListDetailsController(w.app, { id: '2', cache });
     await ctl.start();
     expect(ctl.error).toBe(error);
   });
 
   it('the home detail reads the home cache, whatever a list stored', async () => {
-    const w = world();
+    const w = stockingWorld();
     w.services.Caching.StockingListCache.add({ ...ev('Near Me Creek', '6/10/2026'), id: 2 });
     w.services.Caching.MoreStockingCache.add({ ...ev('More Creek', '6/10/2026'), id: 2 });
-    const ctl = new StockingDetailsController(w.ctx, { id: '2' });
+    const ctl = new StockingDetailsController(w.app, { id: '2' });
     await ctl.start();
     expect(ctl.error).toBe(true);
     w.services.Caching.StockingCache.add({ ...ev('Home Creek', '6/10/2026'), id: 2 });
-    const again = new StockingDetailsController(w.ctx, { id: '2' });
+    const again = new StockingDetailsController(w.app, { id: '2' });
     await again.start();
     expect(again.stocking?.Water).toBe('Home Creek');
   });

@@ -2,9 +2,9 @@
 process.env.TZ = 'America/Chicago';
 
 import { describe, expect, it } from 'vitest';
-import { dateFilter, orderByDate, sortByDate } from '../../src/app/filters';
-import { readStockingDate } from '../../src/app/stockingDates';
-import type { StockingEvent } from '../../src/services/stockingService';
+import { dateFilter, orderByDate, sortByDate } from '../../src/services/filters';
+import { readStockingDate } from '../../src/services/stockingDates';
+import type { StockingEvent } from '../../src/services/records';
 
 const on = (StockingDate: string | undefined, Water = StockingDate ?? 'none'): StockingEvent => ({
   Water,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomToast, TOAST_SHOWN_MS } from '../../src/app/toast';
+import { DomToast, TOAST_SHOWN_MS } from '../../src/ui/toast';
 
 const toasts = () => [...document.querySelectorAll<HTMLElement>('.app-toast')];
 const texts = () => toasts().map((toast) => toast.textContent);

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, deferred, settle } from '../../src/platform/fake';
-import { createServices } from '../../src/services';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
-import type { ActionSheetButton, AppContext, Dialogs, Navigation, Params } from '../../src/app/context';
+import { deferred, settle } from '../../src/platform/fake';
 import type { TrophyRecord } from '../../src/services/trophyServices';
 import {
   TROPHY_MESSAGES,
@@ -11,43 +8,21 @@ import {
   TrophyDetailController,
   copyName,
 } from '../../src/controllers/trophyControllers';
+import { world } from './world';
 
 const PIKE: TrophyRecord = { id: 123456789, title: 'Pike', image: 'file:///data/app/files/Ab3dEpike.jpg' };
 const BASS: TrophyRecord = { id: 987654321, title: 'Bass' };
 const CAMERA_FILE = 'file:///cache/IMG_0042.jpg';
 
 /** The app around the trophy screens: fake platform, real services, recorded navigation and dialogs. */
-async function world(options: { platform?: string; trophies?: TrophyRecord[] | string; state?: string; params?: Record<string, string> } = {}) {
-  const platform = createFakePlatform(options.platform ?? 'Android');
+async function trophyWorld(options: { platform?: string; trophies?: TrophyRecord[] | string; state?: string; params?: Record<string, string> } = {}) {
+  const w = world({ platform: options.platform, current: options.state, params: options.params });
   const { trophies = [] } = options;
-  platform.storage.values.set('trophies', typeof trophies === 'string' ? trophies : JSON.stringify(trophies));
-  const services = createServices(platform, DEFAULT_SETTINGS);
-  await services.Trophy.load();
-  const went: [string, Params | undefined][] = [];
-  const sheets: { header?: string; buttons: ActionSheetButton[] }[] = [];
-  const toasts: string[] = [];
-  const overlay: string[] = [];
-  let reloads = 0;
-  const nav = {
-    go: (name: string, params?: Params) => void went.push([name, params]),
-    reload: () => void reloads++,
-    current: () => options.state,
-    params: () => options.params ?? {},
-  } as unknown as Navigation;
-  const ui: Dialogs = {
-    loading: { show: (text) => void overlay.push(`show ${text}`), hide: () => void overlay.push('hide') },
-    actionSheet: async (sheet) => void sheets.push(sheet),
-    toast: (message) => void toasts.push(message),
-  };
-  const context: AppContext = { platform, settings: DEFAULT_SETTINGS, services, nav, ui, shared: { loadingContent: false } };
+  w.platform.storage.values.set('trophies', typeof trophies === 'string' ? trophies : JSON.stringify(trophies));
+  await w.services.Trophy.load();
+  const { platform, sheets } = w;
   return {
-    platform,
-    context,
-    went,
-    sheets,
-    toasts,
-    overlay,
-    reloads: () => reloads,
+    ...w,
     reports: () => platform.present.tracker!.calls,
     stored: () => JSON.parse(platform.storage.values.get('trophies')!) as TrophyRecord[],
     /** Presses a button of the last action sheet shown. */
@@ -75,20 +50,20 @@ describe('copy name', () => {
 
 describe('trophy list', () => {
   it('reads the store at entry: no trophies, or the stored ones in order', async () => {
-    const empty = await world();
-    const none = new TrophyController(empty.context);
+    const empty = await trophyWorld();
+    const none = new TrophyController(empty.app);
     expect([none.hasTrophies, none.trophies]).toEqual([false, []]);
     expect(empty.reports()).toEqual([['screen', 'Trophy Case']]);
 
-    const some = await world({ trophies: [PIKE, BASS] });
-    const list = new TrophyController(some.context);
+    const some = await trophyWorld({ trophies: [PIKE, BASS] });
+    const list = new TrophyController(some.app);
     expect(list.hasTrophies).toBe(true);
     expect(list.trophies.map((t) => t.title)).toEqual(['Pike', 'Bass']);
   });
 
   it('says the stored trophies cannot be read and leaves the stored text alone', async () => {
-    const w = await world({ trophies: '{"trophies":[]}' });
-    const list = new TrophyController(w.context);
+    const w = await trophyWorld({ trophies: '{"trophies":[]}' });
+    const list = new TrophyController(w.app);
     expect([list.unreadable, list.hasTrophies]).toEqual([true, false]);
     expect(w.reports()[1]).toEqual(['exception', '(TrophyController) - The saved trophies could not be read (not-a-list)', false]);
     list.showActionSheet(1);
@@ -97,8 +72,8 @@ describe('trophy list', () => {
   });
 
   it('shows a photo: "Show Image" before "Photo"/"Open", then "Photo"/"Close" on closing', async () => {
-    const w = await world({ trophies: [PIKE] });
-    const list = new TrophyController(w.context);
+    const w = await trophyWorld({ trophies: [PIKE] });
+    const list = new TrophyController(w.app);
     list.showImage(PIKE.id);
     expect([list.imageUrl, list.photoOpen]).toEqual([PIKE.image, true]);
     list.closeModal();
@@ -114,8 +89,8 @@ describe('trophy list', () => {
     ['Cancel', [PIKE], [], true],
     ['Delete', [], [['event', 'Trophy Case', 'Trophy', 'Delete', 123456789]], false],
   ])('delete, then "%s"', async (button, left, events, hasTrophies) => {
-    const w = await world({ trophies: [PIKE] });
-    const list = new TrophyController(w.context);
+    const w = await trophyWorld({ trophies: [PIKE] });
+    const list = new TrophyController(w.app);
     await list.showActionSheet(PIKE.id);
     expect(w.sheets[0]!.header).toBe('Are you sure?');
     expect(w.sheets[0]!.buttons.map((b) => [b.text, b.role])).toEqual([
@@ -132,8 +107,8 @@ describe('trophy list', () => {
     ['iOS', PIKE.image],
     ['Android', 'data:image/jpeg;base64,QUJD'],
   ])('shares on %s the item %s with the subject "Fish.jpg", once the photo is encoded', async (platform, file) => {
-    const w = await world({ platform, trophies: [PIKE] });
-    const list = new TrophyController(w.context);
+    const w = await trophyWorld({ platform, trophies: [PIKE] });
+    const list = new TrophyController(w.app);
     await list.share(PIKE.id);
     expect(w.platform.encoder.calls).toEqual([PIKE.image]);
     expect(w.reports().slice(1)).toEqual([['event', 'Trophy Case', 'Social', 'Share', 123456789]]);
@@ -144,23 +119,23 @@ describe('trophy list', () => {
     ['a photo that cannot be read', PIKE, () => undefined],
     ['no photo', BASS, () => 'data:image/*;charset=utf-8;base64,QUJD'],
   ])('shares nothing and reports nothing for %s', async (_case, trophy, result) => {
-    const w = await world({ trophies: [trophy] });
+    const w = await trophyWorld({ trophies: [trophy] });
     w.platform.encoder.result = result();
-    await new TrophyController(w.context).share(trophy.id);
+    await new TrophyController(w.app).share(trophy.id);
     expect([w.platform.share.shared, w.reports().slice(1), w.toasts]).toEqual([[], [], []]);
   });
 
   it('says so where there is no share sheet', async () => {
-    const w = await world({ trophies: [PIKE] });
+    const w = await trophyWorld({ trophies: [PIKE] });
     w.platform.share.isAvailable = false;
-    await new TrophyController(w.context).share(PIKE.id);
+    await new TrophyController(w.app).share(PIKE.id);
     expect(w.toasts).toEqual([TROPHY_MESSAGES.noShareSheet]);
     expect(w.platform.share.shared).toEqual([]);
   });
 
   it('opens a trophy and the add screen by state name', async () => {
-    const w = await world({ trophies: [PIKE] });
-    const list = new TrophyController(w.context);
+    const w = await trophyWorld({ trophies: [PIKE] });
+    const list = new TrophyController(w.app);
     list.open(PIKE.id);
     list.add();
     expect(w.went).toEqual([
@@ -174,8 +149,8 @@ describe('add a trophy', () => {
   const ADD = { state: 'tab.fishing-trophy-add' };
 
   it('stores only the touched fields, trimmed, with an id, and goes back to the list', async () => {
-    const w = await world(ADD);
-    const add = new TrophyAddController(w.context, () => 0);
+    const w = await trophyWorld(ADD);
+    const add = new TrophyAddController(w.app, () => 0);
     expect(w.reports()).toEqual([['screen', 'Trophy Case: Add New']]);
     add.edit('title', '  Walleye ');
     add.edit('comments', ' near the dam\nat dusk  ');
@@ -188,59 +163,59 @@ describe('add a trophy', () => {
   });
 
   it('stores a trophy with nothing entered as its id alone', async () => {
-    const w = await world(ADD);
-    new TrophyAddController(w.context).addTrophy();
+    const w = await trophyWorld(ADD);
+    new TrophyAddController(w.app).addTrophy();
     expect(w.stored()).toEqual([{ id: expect.any(Number) }]);
   });
 
   it('attaches a camera photo: copy in the data directory, redraw in place, overlay hidden, text kept', async () => {
-    const w = await world(ADD);
+    const w = await trophyWorld(ADD);
     w.platform.camera.answers = [CAMERA_FILE];
-    const add = new TrophyAddController(w.context, () => 0);
+    const add = new TrophyAddController(w.app, () => 0);
     add.edit('title', 'Walleye');
     await add.showPhotoActionSheet();
     expect(w.sheets[0]!.buttons.map((b) => b.text)).toEqual(['Take Photo', 'Choose from Photo Library', 'Cancel']);
     w.press('Take Photo');
-    expect(w.overlay).toEqual(['show Loading...']);
+    expect(w.overlay.log).toEqual(['show Loading...']);
     await settle();
     expect(w.platform.camera.calls).toEqual([
       { source: 'camera', resultType: 'uri', allowEditing: false, encodingType: 'jpeg', correctOrientation: true },
     ]);
     expect(add.newTrophy.image).toBe('file:///data/app/files/AAAAAIMG_0042.jpg');
-    expect([add.showPhoto, w.reloads(), w.overlay]).toEqual([false, 1, ['show Loading...', 'hide']]);
+    expect([add.showPhoto, w.reloads(), w.overlay.log]).toEqual([false, 1, ['show Loading...', 'hide']]);
     expect(w.reports().slice(1)).toEqual([['event', 'Trophy Case', 'Add Photo', 'Camera', 1]]);
     add.addTrophy();
     expect(w.stored()).toEqual([{ title: 'Walleye', image: 'file:///data/app/files/AAAAAIMG_0042.jpg', id: expect.any(Number) }]);
   });
 
   it('takes the overlay down only once the photo sheet has closed', async () => {
-    const w = await world(ADD);
+    const w = await trophyWorld(ADD);
     const closing = deferred<void>();
-    w.context.ui.actionSheet = (sheet) => {
+    w.app.ui.actionSheet = (sheet) => {
       w.sheets.push(sheet);
       return closing.promise;
     };
     w.platform.camera.answers = [CAMERA_FILE];
-    const add = new TrophyAddController(w.context);
+    const add = new TrophyAddController(w.app);
     void add.showPhotoActionSheet();
     w.press('Take Photo');
     await settle();
-    expect([add.showPhoto, w.overlay]).toEqual([false, ['show Loading...']]);
+    expect([add.showPhoto, w.overlay.log]).toEqual([false, ['show Loading...']]);
     closing.resolve();
     await settle();
-    expect(w.overlay).toEqual(['show Loading...', 'hide']);
+    expect(w.overlay.log).toEqual(['show Loading...', 'hide']);
   });
 
   it('hides the overlay 1000 ms after a cancelled camera and keeps the camera icon', async () => {
-    const w = await world(ADD);
-    const add = new TrophyAddController(w.context);
+    const w = await trophyWorld(ADD);
+    const add = new TrophyAddController(w.app);
     await add.showPhotoActionSheet();
     w.press('Take Photo');
     await settle();
     w.platform.clock.advance(999);
-    expect(w.overlay).toEqual(['show Loading...']);
+    expect(w.overlay.log).toEqual(['show Loading...']);
     w.platform.clock.advance(1);
-    expect(w.overlay).toEqual(['show Loading...', 'hide']);
+    expect(w.overlay.log).toEqual(['show Loading...', 'hide']);
     expect([add.showPhoto, add.newTrophy.image, w.reloads()]).toEqual([true, undefined, 0]);
     expect(w.platform.debugLines).toEqual(['No image selected']);
   });
@@ -249,8 +224,8 @@ describe('add a trophy', () => {
     ['resolving', (w: Awaited<ReturnType<typeof world>>) => (w.platform.files.failResolve = { code: 1 }), 'fail: 1'],
     ['copying', (w: Awaited<ReturnType<typeof world>>) => (w.platform.files.failCopy = { code: 'NO_SPACE' }), 'fail: NO_SPACE'],
   ])('a failure while %s logs "fail: " and the code, keeps the former photo and hides the overlay 1000 ms later', async (_step, fail, line) => {
-    const w = await world(ADD);
-    const add = new TrophyAddController(w.context);
+    const w = await trophyWorld(ADD);
+    const add = new TrophyAddController(w.app);
     add.newTrophy.image = 'file:///data/app/files/earlier.jpg';
     fail(w);
     w.platform.camera.answers = [CAMERA_FILE];
@@ -260,20 +235,20 @@ describe('add a trophy', () => {
     expect(w.platform.debugLines).toEqual([line]);
     expect(add.newTrophy.image).toBe('file:///data/app/files/earlier.jpg');
     w.platform.clock.advance(1000);
-    expect(w.overlay).toEqual(['show Loading...', 'hide']);
+    expect(w.overlay.log).toEqual(['show Loading...', 'hide']);
   });
 
   it('"Cancel" on the photo sheet shows no overlay and reports nothing', async () => {
-    const w = await world(ADD);
-    await new TrophyAddController(w.context).showPhotoActionSheet();
+    const w = await trophyWorld(ADD);
+    await new TrophyAddController(w.app).showPhotoActionSheet();
     w.press('Cancel');
     await settle();
-    expect([w.overlay, w.reports().slice(1), w.platform.camera.calls]).toEqual([[], [], []]);
+    expect([w.overlay.log, w.reports().slice(1), w.platform.camera.calls]).toEqual([[], [], []]);
   });
 
   it('stays with everything typed and says so when the store refuses the trophy', async () => {
-    const w = await world(ADD);
-    const add = new TrophyAddController(w.context);
+    const w = await trophyWorld(ADD);
+    const add = new TrophyAddController(w.app);
     add.edit('title', 'Walleye');
     w.platform.storage.refuse = new Error('quota');
     add.addTrophy();
@@ -281,9 +256,9 @@ describe('add a trophy', () => {
   });
 
   it('tells the user when the phone refuses the write after the screen has moved on', async () => {
-    const w = await world(ADD);
-    new TrophyAddController(w.context);
-    const add = new TrophyAddController(w.context);
+    const w = await trophyWorld(ADD);
+    new TrophyAddController(w.app);
+    const add = new TrophyAddController(w.app);
     w.platform.storage.refuseLater = new Error('disk full');
     add.addTrophy();
     await settle();
@@ -298,9 +273,9 @@ describe('the library photo address', () => {
     ['details', 'Android', 'IMG_7.jpg'],
     ['details', 'iOS', 'IMG_7.jpg'],
   ])('on the %s screen on %s opens %s', async (screen, platform, opened) => {
-    const w = await world({ platform, trophies: [PIKE] });
+    const w = await trophyWorld({ platform, trophies: [PIKE] });
     w.platform.camera.answers = ['IMG_7.jpg'];
-    const unit = screen === 'add' ? new TrophyAddController(w.context) : new TrophyDetailController(w.context, { trophyId: '123456789' });
+    const unit = screen === 'add' ? new TrophyAddController(w.app) : new TrophyDetailController(w.app, { trophyId: '123456789' });
     await unit.showPhotoActionSheet();
     w.press('Choose from Photo Library');
     await settle();
@@ -313,8 +288,8 @@ describe('trophy details', () => {
   const DETAIL = { state: 'tab.fishing-trophy-detail', params: { trophyId: '123456789' } };
 
   it('reads the record of the route id, reports the screen then "View Trophy", and saves edits in place', async () => {
-    const w = await world({ ...DETAIL, trophies: [PIKE, BASS] });
-    const detail = new TrophyDetailController(w.context, { trophyId: '123456789' });
+    const w = await trophyWorld({ ...DETAIL, trophies: [PIKE, BASS] });
+    const detail = new TrophyDetailController(w.app, { trophyId: '123456789' });
     expect(detail.trophy).toEqual(PIKE);
     expect(w.reports()).toEqual([
       ['screen', 'Trophy Details'],
@@ -329,8 +304,8 @@ describe('trophy details', () => {
   });
 
   it('for an id no record has: an empty form whose entries reach nothing, and "Save" writes the case unchanged', async () => {
-    const w = await world({ trophies: [PIKE] });
-    const detail = new TrophyDetailController(w.context, { trophyId: '555' });
+    const w = await trophyWorld({ trophies: [PIKE] });
+    const detail = new TrophyDetailController(w.app, { trophyId: '555' });
     expect(detail.trophy).toBeUndefined();
     detail.edit('title', 'Ghost');
     detail.save();
@@ -339,39 +314,39 @@ describe('trophy details', () => {
   });
 
   it('a photo attached and left without "Save" keeps the stored photo; with "Save" stores the new one', async () => {
-    const w = await world({ ...DETAIL, trophies: [PIKE] });
+    const w = await trophyWorld({ ...DETAIL, trophies: [PIKE] });
     w.platform.camera.answers = [CAMERA_FILE, CAMERA_FILE];
-    const left = new TrophyDetailController(w.context, { trophyId: '123456789' });
+    const left = new TrophyDetailController(w.app, { trophyId: '123456789' });
     await left.getPhotoFromCamera();
     expect(left.trophy!.image).toMatch(/^file:\/\/\/data\/app\/files\/[A-Za-z0-9]{5}IMG_0042\.jpg$/);
-    expect(w.overlay).toEqual([]);
+    expect(w.overlay.log).toEqual([]);
     expect(w.reloads()).toBe(1);
-    new TrophyController(w.context);
+    new TrophyController(w.app);
     expect(w.stored()[0]!.image).toBe(PIKE.image);
 
-    const saved = new TrophyDetailController(w.context, { trophyId: '123456789' });
+    const saved = new TrophyDetailController(w.app, { trophyId: '123456789' });
     await saved.getPhotoFromCamera();
     saved.save();
     expect(w.stored()[0]!.image).toBe(saved.trophy!.image);
   });
 
   it('does not redraw a screen the user has already left', async () => {
-    const w = await world({ state: 'tab.fishing-trophy', trophies: [PIKE] });
+    const w = await trophyWorld({ state: 'tab.fishing-trophy', trophies: [PIKE] });
     w.platform.camera.answers = [CAMERA_FILE];
-    await new TrophyDetailController(w.context, { trophyId: '123456789' }).getPhoto();
+    await new TrophyDetailController(w.app, { trophyId: '123456789' }).getPhoto();
     expect(w.reloads()).toBe(0);
   });
 
   it('reports a failure to show the photo sheet as its own non-fatal exception', async () => {
-    const w = await world({ trophies: [PIKE] });
-    w.context.ui.actionSheet = () => Promise.reject(new Error('no overlay host'));
-    await new TrophyDetailController(w.context, { trophyId: '123456789' }).showPhotoActionSheet();
+    const w = await trophyWorld({ trophies: [PIKE] });
+    w.app.ui.actionSheet = () => Promise.reject(new Error('no overlay host'));
+    await new TrophyDetailController(w.app, { trophyId: '123456789' }).showPhotoActionSheet();
     expect(w.reports().at(-1)).toEqual(['exception', '(TrophyDetailController.showPhotoActionSheet) - no overlay host', false]);
   });
 
   it('with an unreadable store: nothing to edit, and "Save" writes nothing and says why', async () => {
-    const w = await world({ trophies: '[{"id":123456789,' });
-    const detail = new TrophyDetailController(w.context, { trophyId: '123456789' });
+    const w = await trophyWorld({ trophies: '[{"id":123456789,' });
+    const detail = new TrophyDetailController(w.app, { trophyId: '123456789' });
     expect([detail.unreadable, detail.trophy]).toEqual([true, undefined]);
     detail.save();
     expect(w.toasts).toEqual([TROPHY_MESSAGES.unreadableChange]);

@@ -5,12 +5,13 @@
  * end states: shown, title only (no fix), error (no record).
  */
 import type { AppContext } from '../../app/context';
-import type { MapCoords } from '../../platform/types';
+import type { MapCoords, MapOptions } from '../../platform/types';
 import type { Services } from '../../services';
-import type { GeoPoint } from '../../services/services';
-import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from '../../services/nearMeServices';
+import type { GeoPoint } from '../../services/positionServices';
+import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from '../../services/records';
 import { exceptionText, faultText } from '../../services/analytics';
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
+import { detailMapOptions } from '../mapOptions';
 
 export const DETAIL_ZOOM = 13;
 
@@ -77,6 +78,11 @@ export class NearMeDetailController<R extends { id: number }> {
       this.deps.app.ui.loading.hide();
       this.deps.app.services.Analytics.trackException(exceptionText(this.deps.variant.unit, faultText(fault)), false);
     }
+  }
+
+  /** The map on the place, with its one marker keyed by the route's `id`; none for a place without coordinates. */
+  get mapOptions(): MapOptions | undefined {
+    return this.center && this.marker ? detailMapOptions(this.center, this.zoom, [{ key: this.id, position: this.marker }]) : undefined;
   }
 
   private found(record: R): void {

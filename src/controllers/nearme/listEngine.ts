@@ -7,9 +7,9 @@
 import type { AppContext, Params } from '../../app/context';
 import type { StateName } from '../../app/states';
 import type { Services } from '../../services';
-import type { Keyed } from '../../services/cachingService';
+import type { Keyed } from '../../services/records';
 import type { PositionFailure } from '../../platform/types';
-import { HttpError } from '../../app/http';
+import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
 
 export const DISTANCES = [5, 15, 25, 50] as const;

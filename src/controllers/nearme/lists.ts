@@ -4,7 +4,7 @@
  * data: query, cache, texts, reports and the detail screen it opens.
  */
 import type { Services } from '../../services';
-import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, SelectWater, TroutWater } from '../../services/nearMeServices';
+import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, SelectWater, TroutWater } from '../../services/records';
 import { NearMeListController, numberAndCache, type ListContext, type ListVariant } from './listEngine';
 
 type RouteParams = Record<string, string | undefined>;

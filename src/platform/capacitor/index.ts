@@ -11,7 +11,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Keyboard } from '@capacitor/keyboard';
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../settings';
 import type { Platform, PositionFailure, HttpClient, Browsers, Tracker } from '../types';
 import { createGa4Tracker } from './tracker';
 import { PreferencesStore } from './storage';

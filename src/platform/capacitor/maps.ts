@@ -1,4 +1,4 @@
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../settings';
 import type { MapsProvider } from '../types';
 import { createGoogleMapsProvider } from '../maps/google';
 import { createLocalMapsProvider } from '../maps/local';

@@ -3,7 +3,7 @@
  * ("month/day/year"), and the two rules built on it: which events are still
  * upcoming, and the order every stocking list is shown in.
  */
-import type { StockingEvent } from '../services/stockingService';
+import type { StockingEvent } from './records';
 
 type Dated = Pick<StockingEvent, 'EventDetails'>;
 

@@ -1,4 +1,4 @@
-import type { Dialogs, LoadingOverlay } from './context';
+import type { Dialogs, LoadingOverlay } from '../app/context';
 import { DomToast } from './toast';
 
 const overlays = () => import('./ionicOverlays');

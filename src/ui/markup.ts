@@ -6,7 +6,7 @@
 import DOMPurify from 'dompurify';
 import { isAllowedImageSource } from './imageSource';
 import { trimAddress } from './linkActions';
-import { fullRoute, STATES } from './states';
+import { fullRoute, STATES } from '../app/states';
 
 const PURIFY_CONFIG = {
   ALLOWED_TAGS: [

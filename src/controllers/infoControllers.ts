@@ -66,5 +66,3 @@ export class TroutController extends InfoScreen {
     super(app, 'TroutController', 'Trout');
   }
 }
-
-export { FeatureController, HomeController } from './homeControllers';

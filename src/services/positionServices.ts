@@ -3,7 +3,7 @@
  * lies in, and how far apart two points are.
  */
 import type { GeocoderResult, MapsProvider, PositionProvider } from '../platform/types';
-import type { Settings } from '../app/settings';
+import type { Settings } from '../settings';
 import { COUNTIES, REGIONS, type CountyEntry, type RegionEntry } from '../data/counties';
 
 export type { CountyEntry, RegionEntry };
