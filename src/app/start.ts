@@ -21,7 +21,7 @@ import { setUpDevice } from './deviceSetup';
 export async function startApp(platform: Platform, settings: Settings, mountPoint: Element): Promise<void> {
   await platform.deviceReady();
 
-  const http = new Http(platform.http);
+  const http = new Http(platform.http, platform.timer);
   const router = createAppRouter();
   const shared: SharedState = reactive({ loadingContent: false });
   const base: AppBase = {

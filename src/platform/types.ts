@@ -31,11 +31,18 @@ export interface HttpResponse {
   body: unknown;
   /** True when the body was present but could not be parsed as JSON. */
   unparsable?: boolean;
+  /** The body as text, when it was not JSON. */
+  text?: string;
+  /** The reply's media type, lower case and without parameters ("text/html"). */
+  contentType?: string;
 }
 
 export interface HttpClient {
-  /** Rejects only when no answer arrived at all. */
-  get(url: string, headers: Record<string, string>): Promise<HttpResponse>;
+  /**
+   * Rejects only when no answer arrived at all. `timeoutMs` is how long the
+   * caller waits: the client may give up the request then.
+   */
+  get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>;
 }
 
 /**

@@ -38,7 +38,7 @@ export class Feature {
 
   private async get(path: string): Promise<unknown> {
     try {
-      return await this.http.get<unknown>(`${this.settings.featureServiceBaseUrl}${path}`);
+      return await this.http.getContent(`${this.settings.featureServiceBaseUrl}${path}`);
     } catch {
       return NO_FEATURE;
     }

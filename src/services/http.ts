@@ -1,4 +1,4 @@
-import type { HttpClient } from '../platform/types';
+import type { HttpClient, HttpResponse, Timer } from '../platform/types';
 
 /** Headers that every GET carries, so no cache on the way answers for the service. */
 export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -6,34 +6,66 @@ export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   Pragma: 'no-cache',
 });
 
+/**
+ * How long any request may take before it counts as failed: a stuck request
+ * must not keep a screen's loading overlay up for good. A slow but live rural
+ * connection (EDGE, about 100 kbit/s with a second of latency) brings the
+ * largest reply, a 50-mile agent list of about 80 kB, in under 10 s.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly url: string,
+    readonly timedOut = false,
   ) {
-    super(status === 0 ? `No answer from ${url}` : `HTTP ${status} from ${url}`);
+    super(timedOut ? `No answer from ${url} within ${REQUEST_TIMEOUT_MS} ms` : status === 0 ? `No answer from ${url}` : `HTTP ${status} from ${url}`);
     this.name = 'HttpError';
   }
 }
 
+/** Media types whose 2xx text body is markup to show, when it is not JSON. */
+const MARKUP_TYPES = new Set(['text/html', 'application/xhtml+xml']);
+
 /**
- * GET with the no-cache headers: completes with the parsed JSON body for a
- * status from 200 to 299 and fails otherwise. A 2xx body that is not JSON
- * fails too, since every caller expects JSON.
+ * GET with the no-cache headers and the request time-out: `get` completes with
+ * the parsed JSON body for a status from 200 to 299 and fails otherwise (a 2xx
+ * body that is not JSON fails too, since those callers expect JSON); `getContent`
+ * also takes a 2xx markup text as it came.
  */
 export class Http {
-  constructor(private readonly client: HttpClient) {}
+  constructor(
+    private readonly client: HttpClient,
+    private readonly timer: Timer,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {}
 
   async get<T = unknown>(url: string): Promise<T> {
-    let response;
-    try {
-      response = await this.client.get(url, { ...NO_CACHE_HEADERS });
-    } catch {
-      throw new HttpError(0, url);
-    }
-    if (response.status < 200 || response.status > 299 || response.unparsable) {
-      throw new HttpError(response.status, url);
-    }
+    const response = await this.request(url);
+    if (response.unparsable) throw new HttpError(response.status, url);
     return response.body as T;
+  }
+
+  /** The JSON value of a 2xx reply, or its text when the reply is markup. */
+  async getContent(url: string): Promise<unknown> {
+    const response = await this.request(url);
+    if (!response.unparsable) return response.body;
+    if (response.text !== undefined && MARKUP_TYPES.has(response.contentType ?? '')) return response.text;
+    throw new HttpError(response.status, url);
+  }
+
+  private async request(url: string): Promise<HttpResponse> {
+    let response: HttpResponse;
+    try {
+      response = await new Promise<HttpResponse>((resolve, reject) => {
+        this.timer.setTimeout(() => reject(new HttpError(0, url, true)), this.timeoutMs);
+        this.client.get(url, { ...NO_CACHE_HEADERS }, this.timeoutMs).then(resolve, () => reject(new HttpError(0, url)));
+      });
+    } catch (error) {
+      throw error instanceof HttpError ? error : new HttpError(0, url);
+    }
+    if (response.status < 200 || response.status > 299) throw new HttpError(response.status, url);
+    return response;
   }
 }

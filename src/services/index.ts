@@ -15,7 +15,7 @@ import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout }
 import { Trophy } from './trophyServices';
 import { Feature } from './featureService';
 
-export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http)) {
+export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer)) {
   const maps = new Maps(platform);
   const caching = new Caching();
   const nearMe = { http, settings, caching };

@@ -56,7 +56,7 @@ describe('Http', () => {
   it('sends both no-cache headers and completes with the body of a 2xx answer', async () => {
     const platform = createFakePlatform();
     platform.http.on('/api/x', [1, 2], 204);
-    expect(await new Http(platform.http).get('/api/x')).toEqual([1, 2]);
+    expect(await new Http(platform.http, platform.timer).get('/api/x')).toEqual([1, 2]);
     expect(platform.http.requests[0]!.headers).toEqual({ 'Cache-Control': 'no-cache', Pragma: 'no-cache' });
     expect(NO_CACHE_HEADERS).toEqual({ 'Cache-Control': 'no-cache', Pragma: 'no-cache' });
   });
@@ -71,6 +71,6 @@ describe('Http', () => {
   ])('fails on %j', async (answer) => {
     const platform = createFakePlatform();
     platform.http.answer('/api/x', answer);
-    await expect(new Http(platform.http).get('/api/x')).rejects.toThrow();
+    await expect(new Http(platform.http, platform.timer).get('/api/x')).rejects.toThrow();
   });
 });

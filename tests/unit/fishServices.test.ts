@@ -19,7 +19,7 @@ const idsFile = Array.from({ length: 22 }, (_, id) => ({ id, groupid: Math.floor
 function fakeHttp(files: Record<string, unknown>) {
   const platform = createFakePlatform();
   for (const [url, body] of Object.entries(files)) platform.http.on(url, body);
-  return { platform, http: new Http(platform.http) };
+  return { platform, http: new Http(platform.http, platform.timer) };
 }
 
 describe('selecting records by a field', () => {
@@ -76,7 +76,8 @@ describe('reading the shipped files through the page GET', () => {
     vi.stubGlobal('fetch', (url: string) =>
       Promise.resolve(url in texts ? { status: 200, text: () => Promise.resolve(texts[url]) } : { status: 404, text: () => Promise.resolve('Not found') }),
     );
-    return new Http(createCapacitorPlatform(DEFAULT_SETTINGS).http);
+    const platform = createCapacitorPlatform(DEFAULT_SETTINGS);
+    return new Http(platform.http, platform.timer);
   }
 
   it('skips the byte-order mark of both files', async () => {

@@ -12,25 +12,12 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Keyboard } from '@capacitor/keyboard';
 import type { Settings } from '../../settings';
-import type { Platform, PositionFailure, HttpClient, Browsers, Tracker } from '../types';
+import type { Platform, PositionFailure, Browsers, Tracker } from '../types';
+import { createHttpClient } from './http';
 import { createGa4Tracker } from './tracker';
 import { PreferencesStore } from './storage';
 import { createMapsProvider } from './maps';
 import { createLazyPhotoFacilities } from './lazyPhotos';
-
-const fetchClient: HttpClient = {
-  async get(url, headers) {
-    const response = await fetch(url, { method: 'GET', headers });
-    // The app's data files begin with a byte-order mark; not every decoder drops it, and JSON.parse refuses it.
-    const text = (await response.text()).replace(/^\uFEFF/, '');
-    if (text === '') return { status: response.status, body: undefined };
-    try {
-      return { status: response.status, body: JSON.parse(text) as unknown };
-    } catch {
-      return { status: response.status, body: undefined, unparsable: true };
-    }
-  },
-};
 
 const browsers: Browsers = {
   openInApp(address, options) {
@@ -92,13 +79,13 @@ export function createCapacitorPlatform(settings: Settings): Platform {
         return (await Network.getStatus()).connectionType;
       },
     },
-    http: fetchClient,
+    http: createHttpClient(),
     storage: new PreferencesStore(),
     ...photos,
     // A test may record what the app opens instead of opening it.
     browsers: (globalThis as { __RIVERWISE_BROWSERS__?: Browsers }).__RIVERWISE_BROWSERS__ ?? browsers,
     maps: createMapsProvider(settings),
-    timer: { setTimeout: (callback, ms) => void window.setTimeout(callback, ms) },
+    timer: { setTimeout: (callback, ms) => void globalThis.setTimeout(callback, ms) },
     log: { debug: (line) => console.debug(line) },
     splashScreen: () => (native && Capacitor.isPluginAvailable('SplashScreen') ? { hide: () => void SplashScreen.hide() } : undefined),
     statusBar: () =>

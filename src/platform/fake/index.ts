@@ -116,6 +116,8 @@ type HttpAnswer = HttpResponse | Deferred<HttpResponse> | 'no-answer';
 
 export class FakeHttp implements HttpClient {
   readonly requests: { url: string; headers: Record<string, string> }[] = [];
+  /** The time-out that came with each request, in request order. */
+  readonly timeouts: number[] = [];
   private readonly routes = new Map<string, HttpAnswer[]>();
 
   /** Answers GETs of `url` with a JSON body and status 200 (or the given status). */
@@ -134,8 +136,9 @@ export class FakeHttp implements HttpClient {
     return this.requests.map((r) => r.url);
   }
 
-  get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse> {
     this.requests.push({ url, headers });
+    this.timeouts.push(timeoutMs);
     const list = this.routes.get(url);
     // The last answer for a URL repeats; earlier ones are used once each.
     const answer = list && (list.length > 1 ? list.shift()! : list[0]);

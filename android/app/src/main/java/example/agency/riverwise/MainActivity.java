@@ -1,0 +1,5 @@
+package example.agency.riverwise;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,44 @@
+// Draws the phone projects' icons and splash screens, and the web page's
+// favicon and home-screen icon, from the app's mark in assets/art/app/icon.svg,
+// with @capacitor/assets (which renders through sharp's bundled libvips).
+//
+//   node scripts/icons.mjs    (run by `npm run native -- --icons`)
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const svg = readFileSync(join(root, 'assets/art/app/icon.svg'), 'utf8');
+// The tile's rounded frame is the platform's to draw (iOS masks, Android shapes
+// its adaptive icons): the phone icons take the tile edge to edge.
+const square = svg.replace(' clip-path="url(#frame)"', '');
+if (square === svg) throw new Error('assets/art/app/icon.svg no longer clips its tile with #frame; update scripts/icons.mjs');
+
+const BACKGROUND = '#1f8a86';
+// The tool takes its sources from a folder under the project.
+const work = join(root, 'build-output/icon-sources');
+rmSync(work, { recursive: true, force: true });
+mkdirSync(work, { recursive: true });
+try {
+  await sharp(Buffer.from(square), { density: 72 * (1024 / 192) }).resize(1024, 1024).png().toFile(join(work, 'icon-only.png'));
+  await sharp(Buffer.from(square), { density: 72 * (1024 / 192) }).resize(1024, 1024).png().toFile(join(work, 'icon-foreground.png'));
+  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: BACKGROUND } }).png().toFile(join(work, 'icon-background.png'));
+  // The splash: the framed mark in the middle of a white screen.
+  const mark = await sharp(Buffer.from(svg), { density: 72 * (640 / 192) }).resize(640, 640).png().toBuffer();
+  for (const name of ['splash.png', 'splash-dark.png']) {
+    await sharp({ create: { width: 2732, height: 2732, channels: 4, background: name === 'splash.png' ? '#ffffff' : '#111111' } })
+      .composite([{ input: mark, gravity: 'center' }])
+      .png()
+      .toFile(join(work, name));
+  }
+  execFileSync('npx', ['capacitor-assets', 'generate', '--assetPath', 'build-output/icon-sources', '--android', '--ios'], { stdio: 'inherit', cwd: root });
+
+  // The web page: the favicon and the icon a phone's browser puts on the home screen.
+  const web = (size) => sharp(Buffer.from(svg), { density: 72 * (size / 192) * 2 }).resize(size, size).png();
+  await web(64).toFile(join(root, 'public/favicon.png'));
+  writeFileSync(join(root, 'public/apple-touch-icon.png'), await sharp(Buffer.from(square), { density: 72 * 2 }).resize(180, 180).flatten({ background: BACKGROUND }).png().toBuffer());
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,62 @@
+/**
+ * GET for the app: in a phone's web view, requests to another host go through
+ * Capacitor's native HTTP, so that neither the web view's mixed-content rule
+ * (the page is served over https, the near-me host is plain HTTP) nor a CORS
+ * preflight (the no-cache headers would cause one) stands in the way; the
+ * native projects allow plain HTTP to the near-me host alone. The app's own
+ * files, and every request in a browser, use fetch.
+ */
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { HttpClient, HttpResponse } from '../types';
+
+/** A reply's body text as the app reads it: JSON when it parses, the text otherwise. */
+export function readBody(status: number, text: string, contentType: string | null | undefined): HttpResponse {
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase() || undefined;
+  // The app's data files begin with a byte-order mark; not every decoder drops it, and JSON.parse refuses it.
+  const body = text.replace(/^\uFEFF/, '');
+  if (body === '') return { status, body: undefined, contentType: type };
+  try {
+    return { status, body: JSON.parse(body) as unknown, contentType: type };
+  } catch {
+    return { status, body: undefined, unparsable: true, text: body, contentType: type };
+  }
+}
+
+export const fetchClient: HttpClient = {
+  async get(url, headers, timeoutMs) {
+    const abort = new AbortController();
+    // The caller stops waiting then; the connection is let go as well.
+    const timer = globalThis.setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'GET', headers, signal: abort.signal });
+      return readBody(response.status, await response.text(), response.headers?.get('content-type'));
+    } finally {
+      globalThis.clearTimeout(timer);
+    }
+  },
+};
+
+function header(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const key = Object.keys(headers ?? {}).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers![key];
+}
+
+export const nativeClient: HttpClient = {
+  async get(url, headers, timeoutMs) {
+    const response = await CapacitorHttp.get({ url, headers, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs });
+    const type = header(response.headers, 'content-type');
+    // The native side parses a JSON reply itself whatever the response type asked for.
+    if (typeof response.data === 'string') return readBody(response.status, response.data, type);
+    return { status: response.status, body: response.data as unknown, contentType: type?.split(';')[0]!.trim().toLowerCase() };
+  },
+};
+
+/** Addresses on another host than the page's own. */
+function isRemote(url: string): boolean {
+  return /^https?:\/\//i.test(url) && !url.startsWith(`${globalThis.location?.origin ?? ''}/`);
+}
+
+export function createHttpClient(): HttpClient {
+  if (!Capacitor.isNativePlatform()) return fetchClient;
+  return { get: (url, headers, timeoutMs) => (isRemote(url) ? nativeClient : fetchClient).get(url, headers, timeoutMs) };
+}
