@@ -13,10 +13,10 @@ describe('the request time-out', () => {
       (body) => (outcome = body),
       (error: unknown) => (outcome = error),
     );
-    platform.timer.advance(REQUEST_TIMEOUT_MS - 1);
+    platform.clock.advance(REQUEST_TIMEOUT_MS - 1);
     await settle();
     expect(outcome).toBe('pending');
-    platform.timer.advance(1);
+    platform.clock.advance(1);
     await settle();
     expect(outcome).toBeInstanceOf(HttpError);
     expect((outcome as HttpError).timedOut).toBe(true);
@@ -27,7 +27,7 @@ describe('the request time-out', () => {
     const platform = createFakePlatform();
     platform.http.on('/api/x', [1]);
     const body = await new Http(platform.http, platform.timer).get('/api/x');
-    platform.timer.advance(REQUEST_TIMEOUT_MS);
+    platform.clock.advance(REQUEST_TIMEOUT_MS);
     await settle();
     expect(body).toEqual([1]);
   });
