@@ -2,6 +2,54 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin, PluginOption } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The agency's services and the sample services' switches: never answered by the service worker. */
+const SERVICE_PATHS = [/\/api\//, /\/wkangler\.api\//, /\/__control\//];
+
+/**
+ * The installable web app: its manifest and a service worker that keeps every
+ * built file (all screens' code and styles, the data files, every picture) so
+ * the app starts and every screen opens without a connection after one visit.
+ * It answers only with those files: requests to the services pass through to
+ * the network untouched, with their own headers. A new version waits until the
+ * user reloads (the app offers it); the phone's web view never registers it.
+ */
+function webApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      id: './',
+      name: 'Riverwise',
+      short_name: 'Riverwise',
+      description: 'Trout waters, boat access, licence agents, stocking schedules, fish guide and trophy case.',
+      lang: 'en',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1f6f8b',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'img/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'img/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'img/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*'],
+      globIgnores: ['**/*.map'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: SERVICE_PATHS,
+      cleanupOutdatedCaches: true,
+      // The code's hashed file names already tell versions apart; every other file is checked by its content's hash.
+      dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+    },
+  });
+}
 
 /** Lets the page fetch the app's code while it paints its frame, instead of after. */
 function preloadBoot(): Plugin {
@@ -39,7 +87,7 @@ export default defineConfig(({ mode }) => ({
   // Relative asset addresses, so the same build runs from a web server and inside the phone's web view.
   base: './',
   // Pictures live in public/ and layouts name them by app-relative paths, kept as they are.
-  plugins: [vue({ template: { transformAssetUrls: false } }), preloadBoot(), mode === 'analyze' && bundleAnalysis()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), preloadBoot(), webApp(), mode === 'analyze' && bundleAnalysis()],
   define: {
     // Our components use <script setup> only, but Ionic's IonPage, IonTabs and
     // IonTabBar are written with data(), methods and mounted(): the Options API stays.

@@ -12,6 +12,7 @@ import App from '../App.vue';
 import { createLinkActions } from '../ui/linkActions';
 import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
+import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -33,12 +34,15 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   };
 
   void setUpDevice(platform);
+  // The kept results are read at once: the home panel shows its saved rows as soon as they are in.
+  void base.services.Kept.load();
 
   const vueApp = createApp(App)
     .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md', animated: false })
     .use(router)
     .use(linkActionsPlugin(createLinkActions(platform, base.services.Analytics)));
   vueApp.provide(APP_BASE, base);
+  vueApp.provide(UPDATE_OFFER, offerUpdates(platform));
   await router.isReady();
   vueApp.mount(mountPoint);
 }

@@ -19,6 +19,7 @@ import type { Keyed } from '../services/records';
 import type { MapCoords, MapOptions } from '../platform/types';
 import { detailMapOptions } from './mapOptions';
 import { guardedAsync } from './screen';
+import { snapshot, type SavedView } from '../services/keptResults';
 
 type Context = Pick<AppContext, 'platform' | 'services' | 'nav' | 'ui' | 'shared'>;
 
@@ -56,8 +57,14 @@ abstract class StockingListScreen {
   loadingStockings = false;
   showError = false;
   noStockings = false;
+  /** Set while the rows shown are a county's kept reply rather than a fresh one. */
+  saved: SavedView | undefined = undefined;
 
   private generation = 0;
+  /** Whether a reply of the current county choice has come in. */
+  protected replied = false;
+  /** The county whose kept reply is on show. */
+  private savedCounty: string | undefined;
 
   protected constructor(
     protected readonly app: Context,
@@ -78,6 +85,7 @@ abstract class StockingListScreen {
     this.stockings = [];
     this.showError = false;
     this.noStockings = false;
+    this.saved = undefined;
     void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'countyChanged');
   }
 
@@ -146,31 +154,74 @@ abstract class StockingListScreen {
       events = await services.Stocking.getByCounty(county);
     } catch {
       if (generation !== this.generation) return;
+      this.replied = true;
       this.showError = true;
       this.loadingStockings = false;
       if (mode.overlay) ui.loading.hide();
+      await this.showKept(county, generation);
       return;
     }
     if (generation !== this.generation) return;
 
+    this.replied = true;
     this.showError = false;
     this.loadingStockings = false;
     if (mode.overlay) ui.loading.hide();
     mode.report(county);
+    // A fresh reply takes the place of kept rows, whatever it holds.
+    if (this.saved) this.dropKept();
     if (events.length === 0) {
       this.noStockings = true;
       return;
     }
     this.noStockings = false;
+    void services.Kept.keepStocking(county, snapshot(events));
+    if (mode.upcomingOnly) void services.Kept.setHomeCounty(county);
+    this.store(events);
+  }
+
+  /** The list to show from a county's events, numbered and stored into the screen's cache. */
+  private store(events: StockingEvent[]): void {
+    const mode = this.mode();
     const list = mode.upcomingOnly ? dateFilter(events, this.now) : events;
     mode.cache.clear();
     // Numbered copies, so that a reply object another screen also holds keeps its own number.
-    const stored = list.map((event, index) => {
+    this.stockings = list.map((event, index) => {
       const keyed: CachedStockingEvent = { ...event, id: index };
       mode.cache.add(keyed);
       return keyed;
     });
-    this.stockings = stored;
+  }
+
+  /**
+   * The county's kept reply in place of the failed or awaited one, marked as
+   * saved; its events go into the screen's cache so that their rows open them.
+   * Without one, kept rows of another county are taken away.
+   */
+  protected async showKept(county: string, generation: number): Promise<boolean> {
+    const kept = this.app.services.Kept;
+    await kept.load();
+    if (generation !== this.generation) return false;
+    const entry = kept.stocking(county);
+    if (!entry) {
+      if (this.saved && this.savedCounty !== county) this.dropKept();
+      return false;
+    }
+    this.store(entry.records as StockingEvent[]);
+    this.saved = kept.view(entry);
+    this.savedCounty = county;
+    return true;
+  }
+
+  private dropKept(): void {
+    this.saved = undefined;
+    this.savedCounty = undefined;
+    this.stockings = [];
+  }
+
+  /** The generation of the county choice under way. */
+  protected currentGeneration(): number {
+    return this.generation;
   }
 
   /** A new county choice: every reply of an earlier one is dropped from now on. */
@@ -237,11 +288,27 @@ export class StockingController extends StockingListScreen {
     // The home screen's "Loading Content..." line goes as soon as either mode starts.
     this.app.shared.loadingContent = false;
     return this.setUp(async () => {
-      if (!this.all) return this.chooseCounty();
+      if (!this.all) {
+        const choosing = this.chooseCounty();
+        void this.showHomeKept(this.currentGeneration());
+        return choosing;
+      }
       this.counties = this.app.services.County.all();
       this.selectedCounty = this.county;
       return this.fetch(this.county ?? '', this.nextGeneration());
     });
+  }
+
+  /**
+   * At start, the kept upcoming stockings of the county the panel showed last,
+   * at once; the fresh reply (or the user's pick) replaces them.
+   */
+  private async showHomeKept(generation: number): Promise<void> {
+    const kept = this.app.services.Kept;
+    await kept.load();
+    const county = kept.homeCounty();
+    if (county === undefined || this.replied) return;
+    if (await this.showKept(county, generation)) this.selectedCounty ??= county;
   }
 
   /** The rows: the four earliest on the panel, all of them on the list. */

@@ -201,6 +201,29 @@ export interface DebugLog {
   debug(line: string): void;
 }
 
+/**
+ * Text files in the app's private data directory, for what the app keeps for
+ * itself apart from the trophy case (the last results of the lists). Kept
+ * apart from the key-value store, so a refused write never reads as a trophy
+ * that was not saved.
+ */
+export interface DataFiles {
+  /** The file's text, or null when there is no such file (or it cannot be read). */
+  read(name: string): Promise<string | null>;
+  /** Writes the whole file, replacing what it held. */
+  write(name: string, text: string): Promise<void>;
+}
+
+/** The installable web app's service worker: browsers only, never inside the phone's web view. */
+export interface WebApp {
+  /** Registers the service worker; `onUpdateReady` is called when a new version has been fetched and waits. */
+  register(onUpdateReady: () => void): void;
+  /** Lets the waiting version take over and reloads the page with it. */
+  applyUpdate(): Promise<void>;
+  /** Asks the browser not to evict the app's storage; resolves with whether it agreed. */
+  persistStorage(): Promise<boolean>;
+}
+
 export interface Platform {
   /** Resolves on the device bridge's device-ready signal. */
   deviceReady(): Promise<void>;
@@ -224,4 +247,7 @@ export interface Platform {
   statusBar(): StatusBar | undefined;
   keyboard(): Keyboard | undefined;
   tracker(): Tracker | undefined;
+  dataFiles: DataFiles;
+  /** Present in a browser build; absent in the phone's web view, where the files are on the phone already. */
+  webApp(): WebApp | undefined;
 }

@@ -14,6 +14,7 @@ import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
 import { Trophy } from './trophyServices';
 import { Feature } from './featureService';
+import { KeptResults } from './keptResults';
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer)) {
   const maps = new Maps(platform);
@@ -37,6 +38,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Trout: new Trout(nearMe),
     Stocking: new Stocking(nearMe),
     Trophy: new Trophy(platform.storage),
+    Kept: new KeptResults(platform.dataFiles, platform.log),
   };
 }
 

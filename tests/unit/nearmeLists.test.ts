@@ -249,14 +249,18 @@ describe.each(VARIANTS)('$name list', (variant) => {
     expect(w.went).toEqual([variant.detail]);
   });
 
-  it('shows the failure message on a failed query, reports it where it should, and keeps the cache', async () => {
+  it('shows the failure message on a failed query with the kept rows under it, reports it where it should, and keeps the cache', async () => {
     const { w, ctl, url } = open(variant);
     w.platform.http.on(url(5), variant.reply).on(url(15), [], 500);
     await ctl.start();
     const before = [...variant.cache(w).entries()];
+    const rows = ctl.rows;
 
     await ctl.changeDistance(15);
-    expect([ctl.showMessage, ctl.message, ctl.rows]).toEqual([true, variant.failure, []]);
+    expect([ctl.showMessage, ctl.message]).toEqual([true, variant.failure]);
+    // No 15-mile reply was ever kept: the list's newest kept reply shows, headed with its own distance.
+    expect(ctl.saved?.heading).toMatch(/^Saved today \d{1,2}:\d\d [ap]m, 5 mi\.$/);
+    expect(ctl.rows).toEqual(rows);
     expect(w.overlay.shown).toBe(false);
     expect(w.reports()).toEqual([
       ['event', 'Distance Change', variant.action, '15mi.', 1],

@@ -11,6 +11,7 @@ import type { Keyed } from '../../services/records';
 import type { PositionFailure } from '../../platform/types';
 import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
+import { snapshot, type KeptList, type SavedView } from '../../services/keptResults';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
 export type Distance = (typeof DISTANCES)[number];
@@ -38,6 +39,8 @@ export type ListContext = Pick<AppContext, 'services' | 'platform' | 'nav' | 'ui
 export interface ListVariant<R extends Keyed> {
   /** Controller name in exception texts. */
   unit: string;
+  /** Name under which the list's last replies are kept on the phone, per distance. */
+  kept: string;
   /** Operation named in the position failure's exception text. */
   operation: string;
   screenName: string;
@@ -138,6 +141,8 @@ export class NearMeListController<R extends Keyed> {
   offline = false;
   /** While the overlay is up; a second query can't start. */
   busy = false;
+  /** Set while the rows shown are a kept reply, under the message that says why. */
+  saved: SavedView | undefined = undefined;
 
   readonly distances = DISTANCES;
 
@@ -166,6 +171,7 @@ export class NearMeListController<R extends Keyed> {
     if (type === 'none') {
       this.offline = true;
       this.setMessage(NO_NETWORK);
+      await this.showKept();
       return;
     }
     this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
@@ -180,6 +186,7 @@ export class NearMeListController<R extends Keyed> {
     if (this.offline || this.busy) return Promise.resolve();
     return this.runGuarded('changeDistance', () => {
       this.showMessage = false;
+      this.saved = undefined;
       this.distanceSelection = distance;
       this.setRecords([]);
       const running = this.query();
@@ -231,6 +238,7 @@ export class NearMeListController<R extends Keyed> {
       this.done();
       this.setMessage(this.deps.variant.failureMessage);
       this.reportQueryFailure(fault);
+      await this.showKept();
       return;
     }
     this.done();
@@ -238,7 +246,31 @@ export class NearMeListController<R extends Keyed> {
       this.setMessage(NO_RESULTS);
       return;
     }
+    void this.keep(lat, lng, this.distanceSelection, snapshot(reply));
     this.setRecords(this.deps.variant.store(reply, services));
+  }
+
+  /** Keeps the reply with the county of the search, looked up from the fix; the fix itself is not kept. */
+  private keep(lat: number, lng: number, distance: number, records: unknown[]): Promise<void> {
+    const { County, Kept } = this.deps.app.services;
+    const county = County.getCountyByGeoLocation({ lat, lng }).then((name) => County.getCountyByVal(name)?.ID);
+    return Kept.keepList(this.deps.variant.kept, distance, county, records);
+  }
+
+  /**
+   * Without a connection or after a failed query: the list's kept reply for the
+   * distance (else its newest), under the message. Its records go into the
+   * result cache, so that their rows open their own details.
+   */
+  private async showKept(): Promise<void> {
+    const { services } = this.deps.app;
+    await services.Kept.load();
+    const entry: KeptList | undefined = services.Kept.list(this.deps.variant.kept, this.distanceSelection);
+    if (!entry || this.busy) return;
+    const records = this.deps.variant.store(entry.records, services);
+    if (records.length === 0) return;
+    this.setRecords(records);
+    this.saved = services.Kept.view(entry);
   }
 
   private reportQueryFailure(fault: unknown): void {

@@ -43,6 +43,7 @@ function troutVariant(kind: 'streams' | 'lakes', yearRound: boolean): ListVarian
   const plain = `Trout ${Kind}`;
   return {
     unit: streams ? 'StreamsController' : 'LakesController',
+    kept: `${yearRound ? 'yearRound' : 'season'}${Kind}`,
     operation: streams ? 'getStreams' : 'getLakes',
     screenName: yearRound ? `Near Me: Year Round ${plain}` : `Near Me: ${plain}`,
     distanceAction: yearRound ? `Year Round ${plain}` : plain,
@@ -104,6 +105,7 @@ export class LodestarWatersController extends NearMeListController<Cached<Select
   constructor(app: ListContext) {
     super(app, {
       unit: 'LodestarWatersController',
+      kept: 'lodestarWaters',
       operation: 'getLodestarWaters',
       screenName: 'Near Me: Lodestar Select Stocked Trout Waters',
       distanceAction: ' Lodestar Select Stocked Trout Waters',
@@ -127,6 +129,7 @@ export class ErieAccessController extends NearMeListController<ErieAccessPoint> 
   constructor(app: ListContext) {
     super(app, {
       unit: 'ErieAccessController',
+      kept: 'erieAccess',
       operation: 'all',
       screenName: 'Near Me: Steelhead Access Points',
       distanceAction: ' Lake Erie Access Points',
@@ -150,6 +153,7 @@ export class BoatingController extends NearMeListController<Cached<BoatAccessPoi
   constructor(app: ListContext) {
     super(app, {
       unit: 'BoatingController',
+      kept: 'boatAccess',
       operation: 'getAccessPoints',
       screenName: 'Near Me: Boat Access',
       distanceAction: 'Boat Access',
@@ -178,6 +182,7 @@ export class IssuerController extends NearMeListController<Cached<IssuingAgent>>
     const state = app.nav.current() === 'tab.licenses-issuers' ? 'licenses' : 'nearme';
     super(app, {
       unit: 'IssuerController',
+      kept: 'issuers',
       operation: 'getIssuers',
       screenName: 'Near Me : Issuing Agents',
       distanceAction: 'Issuing Agents',
@@ -201,6 +206,7 @@ export class IssuerController extends NearMeListController<Cached<IssuingAgent>>
 function agentVariant(unit: string, which: 'Boating' | 'Launch Permit'): Omit<ListVariant<Cached<BoatingAgent>>, 'query' | 'store' | 'detail'> {
   return {
     unit,
+    kept: which === 'Boating' ? 'boatingIssuers' : 'launchPermitIssuers',
     operation: 'getIssuers',
     screenName: `Near Me : ${which} Issuing Agents`,
     distanceAction: `${which} Issuing Agents`,

@@ -18,6 +18,8 @@ import { createGa4Tracker } from './tracker';
 import { PreferencesStore } from './storage';
 import { createMapsProvider } from './maps';
 import { createLazyPhotoFacilities } from './lazyPhotos';
+import { createDataFiles } from './dataFiles';
+import { createWebApp } from './webApp';
 
 const browsers: Browsers = {
   openInApp(address, options) {
@@ -59,6 +61,7 @@ export function createCapacitorPlatform(settings: Settings): Platform {
   const native = Capacitor.isNativePlatform();
   const tracker = createGa4Tracker(settings.analyticsTrackerId);
   const photos = createLazyPhotoFacilities();
+  const webApp = !native && import.meta.env.PROD && 'serviceWorker' in navigator ? createWebApp() : undefined;
   return {
     // Capacitor's bridge is ready once the page's content has loaded.
     deviceReady: domReady,
@@ -96,6 +99,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
         : undefined,
     // A test may hand the page a tracker of its own before the app starts.
     tracker: () => (globalThis as { __RIVERWISE_TRACKER__?: Tracker }).__RIVERWISE_TRACKER__ ?? tracker.current(),
+    dataFiles: createDataFiles('kept'),
+    webApp: () => webApp,
   };
 }
 

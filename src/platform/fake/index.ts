@@ -5,6 +5,7 @@
 import type {
   Base64Encoder,
   Browsers,
+  DataFiles,
   FileEntry,
   FileSystem,
   GeocoderResult,
@@ -23,6 +24,7 @@ import type {
   ShareSheet,
   Timer,
   Tracker,
+  WebApp,
 } from '../types';
 
 /** Deferred promise, for answers a test completes later. */
@@ -181,6 +183,46 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+/** Files held in memory; a test may corrupt one or make writes fail. */
+export class MemoryDataFiles implements DataFiles {
+  readonly files = new Map<string, string>();
+  writes = 0;
+  refuse: Error | undefined;
+  read(name: string): Promise<string | null> {
+    return Promise.resolve(this.files.get(name) ?? null);
+  }
+  write(name: string, text: string): Promise<void> {
+    if (this.refuse) return Promise.reject(this.refuse);
+    this.writes++;
+    this.files.set(name, text);
+    return Promise.resolve();
+  }
+}
+
+/** The browser build's service worker, as a test drives it: `announce` makes a new version wait. */
+export class FakeWebApp implements WebApp {
+  private listener: (() => void) | undefined;
+  registered = 0;
+  applied = 0;
+  persistAsked = 0;
+  persistAnswer = true;
+  register(onUpdateReady: () => void): void {
+    this.registered++;
+    this.listener = onUpdateReady;
+  }
+  announce(): void {
+    this.listener?.();
+  }
+  applyUpdate(): Promise<void> {
+    this.applied++;
+    return Promise.resolve();
+  }
+  persistStorage(): Promise<boolean> {
+    this.persistAsked++;
+    return Promise.resolve(this.persistAnswer);
+  }
+}
+
 export class FakeCamera implements PhotoPicker {
   readonly calls: Parameters<PhotoPicker['pick']>[0][] = [];
   answers: (string | { error: unknown })[] = [];
@@ -303,6 +345,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   browsers: FakeBrowsers;
   maps: FakeMaps;
+  dataFiles: MemoryDataFiles;
   debugLines: string[];
   platformName: string;
   /** Present facilities; set one to undefined to take it away. */
@@ -311,6 +354,7 @@ export interface FakePlatform extends Platform {
     splash: { hidden: number } | undefined;
     statusBar: { styled: number } | undefined;
     keyboard: { accessoryHidden: boolean | undefined } | undefined;
+    webApp: FakeWebApp | undefined;
   };
 }
 
@@ -326,6 +370,7 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
       splash: { hidden: 0 },
       statusBar: { styled: 0 },
       keyboard: { accessoryHidden: undefined },
+      webApp: undefined,
     },
     deviceReady: () => Promise.resolve(),
     platformReady: () => Promise.resolve(),
@@ -342,6 +387,8 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     maps: new FakeMaps(),
     timer: clock,
     log: { debug: (line) => void debugLines.push(line) },
+    dataFiles: new MemoryDataFiles(),
+    webApp: () => platform.present.webApp,
     tracker: () => platform.present.tracker,
     splashScreen: () => {
       const splash = platform.present.splash;

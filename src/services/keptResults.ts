@@ -1,0 +1,258 @@
+/**
+ * The last good results, kept on the phone for when there is no signal: each
+ * near-me list's last non-empty reply per distance, and each county's last
+ * non-empty stocking reply, with the time it was fetched and what was asked
+ * (the list, the distance, the county; never the position itself).
+ *
+ * Everything lives in one file that is read once at start and rewritten after
+ * each change. The file is bounded: when it would grow past `KEPT_BUDGET_CHARS`
+ * the oldest results go first. A value that does not read back as a result is
+ * dropped, alone, and never reaches a screen.
+ */
+import type { DataFiles, DebugLog } from '../platform/types';
+
+export const KEPT_FILE = 'results.json';
+const VERSION = 1;
+/** About 1 MB of text: room for dozens of full lists, small beside what phones and browsers allow. */
+export const KEPT_BUDGET_CHARS = 1_000_000;
+/** A result older than this is still shown, with its age marked. */
+export const OLD_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface KeptList {
+  kind: 'list';
+  /** Which near-me list (season and year-round lists are apart). */
+  list: string;
+  distance: number;
+  /** The county's `ID` where the search was made, when it was known. */
+  county?: string;
+  fetchedAt: number;
+  records: unknown[];
+}
+
+export interface KeptStocking {
+  kind: 'stocking';
+  county: string;
+  fetchedAt: number;
+  records: unknown[];
+}
+
+export type KeptEntry = KeptList | KeptStocking;
+
+/** What a screen shows above kept rows. */
+export interface SavedView {
+  heading: string;
+  /** Set when the result is past `OLD_AFTER_MS`. */
+  old: string | undefined;
+}
+
+interface KeptFile {
+  version: number;
+  homeCounty?: string;
+  entries: KeptEntry[];
+}
+
+export function keyOf(entry: Pick<KeptList, 'kind' | 'list' | 'distance'> | Pick<KeptStocking, 'kind' | 'county'>): string {
+  return entry.kind === 'list' ? `list:${entry.list}:${entry.distance}` : `stocking:${entry.county}`;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isRecordList = (value: unknown): value is unknown[] =>
+  Array.isArray(value) && value.length > 0 && value.every((record) => typeof record === 'object' && record !== null && !Array.isArray(record));
+
+/** The entry when it is a whole, well-formed result; anything else is none. */
+function readEntry(value: unknown): KeptEntry | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const entry = value as Record<string, unknown>;
+  if (typeof entry.fetchedAt !== 'number' || !Number.isFinite(entry.fetchedAt) || !isRecordList(entry.records)) return undefined;
+  if (entry.kind === 'list') {
+    if (!isText(entry.list) || typeof entry.distance !== 'number' || !Number.isInteger(entry.distance) || entry.distance <= 0) return undefined;
+    if (entry.county !== undefined && !isText(entry.county)) return undefined;
+    const kept: KeptList = { kind: 'list', list: entry.list, distance: entry.distance, fetchedAt: entry.fetchedAt, records: entry.records };
+    if (entry.county !== undefined) kept.county = entry.county;
+    return kept;
+  }
+  if (entry.kind === 'stocking' && isText(entry.county)) {
+    return { kind: 'stocking', county: entry.county, fetchedAt: entry.fetchedAt, records: entry.records };
+  }
+  return undefined;
+}
+
+/** The kept file's text read back: unreadable text gives nothing, a bad entry is dropped alone. */
+export function parseKept(text: string | null): { entries: Map<string, KeptEntry>; homeCounty: string | undefined } {
+  const entries = new Map<string, KeptEntry>();
+  let file: Partial<KeptFile> | undefined;
+  try {
+    file = text === null ? undefined : (JSON.parse(text) as Partial<KeptFile>);
+  } catch {
+    file = undefined;
+  }
+  if (typeof file !== 'object' || file === null || file.version !== VERSION || !Array.isArray(file.entries)) {
+    return { entries, homeCounty: undefined };
+  }
+  for (const value of file.entries) {
+    const entry = readEntry(value);
+    if (entry) entries.set(keyOf(entry), entry);
+  }
+  return { entries, homeCounty: isText(file.homeCounty) ? file.homeCounty : undefined };
+}
+
+/** The newest entries whose text fits the budget together; the oldest are dropped first. */
+export function fitToBudget(entries: Iterable<KeptEntry>, budget = KEPT_BUDGET_CHARS): KeptEntry[] {
+  const newestFirst = [...entries].sort((a, b) => b.fetchedAt - a.fetchedAt);
+  const kept: KeptEntry[] = [];
+  let used = 0;
+  for (const entry of newestFirst) {
+    const size = JSON.stringify(entry).length + 1;
+    if (used + size > budget) continue;
+    used += size;
+    kept.push(entry);
+  }
+  return kept;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+function startOfDay(time: number): number {
+  const day = new Date(time);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
+}
+
+/** "7:40 am", "12:05 pm", in the phone's time zone. */
+function clockText(date: Date): string {
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+/** "today 7:40 am", "Tuesday 7:40 am" within the last week, else "14 December 7:40 am". */
+function whenText(fetchedAt: number, now: number): string {
+  const date = new Date(fetchedAt);
+  const daysAgo = Math.round((startOfDay(now) - startOfDay(fetchedAt)) / DAY_MS);
+  const day = daysAgo === 0 ? 'today' : daysAgo > 0 && daysAgo < 7 ? WEEKDAYS[date.getDay()] : `${date.getDate()} ${MONTHS[date.getMonth()]}`;
+  return `${day} ${clockText(date)}`;
+}
+
+/** The plain heading over kept rows: when they were fetched and what was asked. */
+export function savedHeading(entry: KeptEntry, now: number): string {
+  const when = whenText(entry.fetchedAt, now);
+  if (entry.kind === 'stocking') return `Saved ${when}, ${entry.county} County`;
+  const around = entry.county ? ` around ${entry.county} County` : '';
+  return `Saved ${when}, ${entry.distance} mi.${around}`;
+}
+
+export function savedView(entry: KeptEntry, now: number): SavedView {
+  const age = now - entry.fetchedAt;
+  const old = age > OLD_AFTER_MS ? `${Math.floor(age / DAY_MS)} days old: it may be out of date.` : undefined;
+  return { heading: savedHeading(entry, now), old };
+}
+
+/** A detached copy, taken when the reply arrives: the screens number and change their records later. */
+export function snapshot(records: readonly unknown[]): unknown[] {
+  return JSON.parse(JSON.stringify(records)) as unknown[];
+}
+
+export class KeptResults {
+  private entries = new Map<string, KeptEntry>();
+  private home: string | undefined;
+  private loading: Promise<void> | undefined;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: DataFiles,
+    private readonly log: DebugLog,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Reads the file once; every reader waits for the same read. A read that fails keeps nothing. */
+  load(): Promise<void> {
+    this.loading ??= this.files.read(KEPT_FILE).then(
+      (text) => {
+        const read = parseKept(text);
+        // Results kept while the file was being read win over what it held.
+        for (const [key, entry] of read.entries) if (!this.entries.has(key)) this.entries.set(key, entry);
+        this.home ??= read.homeCounty;
+      },
+      () => undefined,
+    );
+    return this.loading;
+  }
+
+  /**
+   * Keeps a list's non-empty reply for its distance at once; `records` is a
+   * snapshot. The county of the search, looked up meanwhile, joins it when known.
+   */
+  async keepList(list: string, distance: number, county: Promise<string | undefined>, records: unknown[]): Promise<void> {
+    const entry: KeptList = { kind: 'list', list, distance, fetchedAt: this.now(), records };
+    this.entries.set(keyOf(entry), entry);
+    let name: string | undefined;
+    try {
+      name = await county;
+    } catch {
+      name = undefined;
+    }
+    if (name) entry.county = name;
+    await this.save();
+  }
+
+  keepStocking(county: string, records: unknown[]): Promise<void> {
+    return this.keep({ kind: 'stocking', county, fetchedAt: this.now(), records });
+  }
+
+  /** Remembers the county that the home trout panel showed last. */
+  setHomeCounty(county: string): Promise<void> {
+    if (this.home === county) return Promise.resolve();
+    this.home = county;
+    return this.save();
+  }
+
+  homeCounty(): string | undefined {
+    return this.home;
+  }
+
+  /** The list's result for that distance, else its newest one at any distance. */
+  list(list: string, distance: number): KeptList | undefined {
+    const exact = this.entries.get(keyOf({ kind: 'list', list, distance }));
+    if (exact?.kind === 'list') return this.copy(exact);
+    let newest: KeptList | undefined;
+    for (const entry of this.entries.values()) {
+      if (entry.kind === 'list' && entry.list === list && (!newest || entry.fetchedAt > newest.fetchedAt)) newest = entry;
+    }
+    return newest && this.copy(newest);
+  }
+
+  stocking(county: string): KeptStocking | undefined {
+    const entry = this.entries.get(keyOf({ kind: 'stocking', county }));
+    return entry?.kind === 'stocking' ? this.copy(entry) : undefined;
+  }
+
+  view(entry: KeptEntry): SavedView {
+    return savedView(entry, this.now());
+  }
+
+  private copy<T extends KeptEntry>(entry: T): T {
+    return { ...entry, records: snapshot(entry.records) };
+  }
+
+  private keep(entry: KeptEntry): Promise<void> {
+    this.entries.set(keyOf(entry), entry);
+    return this.save();
+  }
+
+  /** Writes the file after the read and after earlier writes; a refused write is logged, never shown. */
+  private save(): Promise<void> {
+    this.writing = this.writing
+      .then(() => this.load())
+      .then(async () => {
+        const entries = fitToBudget(this.entries.values());
+        this.entries = new Map(entries.map((entry) => [keyOf(entry), entry]));
+        const file: KeptFile = { version: VERSION, entries };
+        if (this.home) file.homeCounty = this.home;
+        await this.files.write(KEPT_FILE, JSON.stringify(file));
+      })
+      .catch((error: unknown) => this.log.debug(`Kept results not written - ${error instanceof Error ? error.message : String(error)}`));
+    return this.writing;
+  }
+}
