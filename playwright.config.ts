@@ -20,5 +20,7 @@ export default defineConfig({
     launchOptions: { executablePath, args: CHROMIUM_ARGS as string[] },
     trace: 'off',
     screenshot: 'only-on-failure',
+    // The browser build's service worker would take over the pages' requests; only the offline tests let it run.
+    serviceWorkers: 'block',
   },
 });

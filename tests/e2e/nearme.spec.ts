@@ -100,11 +100,12 @@ for (const platform of ['iOS', 'Android'] as const) {
   });
 }
 
-test('a list opened without a connection shows only its message; its buttons do nothing', async ({ app, page, server }) => {
+test('a list opened without a connection shows its message and the rows kept from online; its buttons do nothing', async ({ app, page, server }) => {
   // The screen's code is loaded once online; the offline visit is a new screen from the hub.
   await app.open('/tab/nearme');
   await currentScreen(page).getByText('Boat Access').click();
   await expect(rows(page).first()).toBeVisible();
+  const online = await labels(page).allTextContents();
   await back(page).click();
   await expect(title(page)).toHaveText('Near Me');
   await server.control.reset();
@@ -113,7 +114,8 @@ test('a list opened without a connection shows only its message; its buttons do 
 
   await currentScreen(page).getByText('Boat Access').click();
   await expect(message(page)).toHaveText('No network connection');
-  await expect(rows(page)).toHaveCount(0);
+  await expect(currentScreen(page).locator('.saved-heading')).toHaveText(/^Saved today \d{1,2}:\d\d [ap]m, 5 mi\. around \w+ County$/);
+  await expect(labels(page)).toHaveText(online);
   await expect(currentScreen(page).locator('.nearme-distance')).toHaveText(['5 mi.', '15 mi.', '25 mi.', '50 mi.']);
   await expect(currentScreen(page).locator('.nearme-distance.active')).toHaveCount(0);
   await distanceButton(page, '15 mi.').click();

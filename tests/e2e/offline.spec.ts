@@ -1,0 +1,178 @@
+import type { Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, appendFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { test, expect, currentScreen, settled } from './fixtures';
+import { createSampleServer } from '../../sample-services/server';
+
+// The service worker is what these tests are about (the others run without one).
+test.use({ serviceWorkers: 'allow' });
+
+const title = (page: Page) => currentScreen(page).locator('ion-header ion-title');
+const tab = (page: Page, text: string) => page.locator('ion-tab-button', { hasText: text });
+const back = (page: Page) => currentScreen(page).getByRole('button', { name: 'Back' });
+const savedHeading = (page: Page) => currentScreen(page).locator('.saved-heading');
+const SAVED_TODAY = String.raw`Saved today \d{1,2}:\d\d [ap]m`;
+
+/** Waits until the service worker has taken every built file and is active. */
+async function offlineReady(page: Page) {
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+}
+
+/** Every file of the build that the page may ask for. */
+function builtFiles(): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)]));
+  return walk('dist')
+    .map((file) => relative('dist', file).split('\\').join('/'))
+    .filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file));
+}
+
+test('after one online visit the app starts offline: every tab, every kind of screen, and the kept results', async ({ app, page, context, server }) => {
+  test.setTimeout(90_000);
+  await app.open('/tab/home');
+  await offlineReady(page);
+
+  // Every built file is in the service worker's store: all screens' code and styles, the data files, the pictures.
+  const stored = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname.slice(1));
+    return urls;
+  });
+  expect(stored.sort()).toEqual(builtFiles().sort());
+
+  // Online: the home panel's county, a near-me list and the Near Me stocking list, each fetched once.
+  const panelRows = currentScreen(page).locator('.home-trout-panel ion-card ion-list ion-item');
+  await expect(panelRows.first()).toBeVisible();
+  const panelTexts = await panelRows.allTextContents();
+  await tab(page, 'Near Me').click();
+  await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click();
+  const streams = currentScreen(page).locator('.nearme-row-label');
+  await expect(streams.first()).toBeVisible();
+  const streamNames = await streams.allInnerTexts();
+  // Requests to the agency's services pass the service worker untouched, with their no-cache headers.
+  const streamRequest = (await server.control.requests()).find((request) => request.path.startsWith('/api/NearMe/JsonTroutStreams/'));
+  expect(streamRequest?.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+  await back(page).click();
+  await currentScreen(page).getByText('Trout Stocking Schedules').click();
+  const stockingRows = currentScreen(page).locator('ion-card ion-item');
+  await expect(stockingRows.first()).toBeVisible();
+  const county = (await currentScreen(page).getByRole('combobox', { name: 'County' }).locator('option:checked').innerText()).trim();
+  const stockingTexts = await stockingRows.allTextContents();
+  const firstWater = await stockingRows.first().locator('h2').innerText();
+
+  await context.setOffline(true);
+  // A new start of the app (another address of its page, so a real load), on the Home tab.
+  await page.goto(`${server.url}/index.html#/tab/home`);
+  await page.locator('ion-tab-bar').waitFor();
+
+  // Home: the agency's service is out of reach, so the panel says so and shows its county's kept rows under it.
+  const panel = currentScreen(page).locator('.home-trout-panel');
+  await expect(panel).toContainText('An error occurred while retrieving trout stocking information');
+  await expect(panel.locator('.saved-heading')).toHaveText(new RegExp(`^${SAVED_TODAY}, ${county}$`));
+  await expect(panelRows).toHaveText(panelTexts);
+  await settled(page);
+  await app.shot('offline-home');
+
+  // A near-me list: the spec's message, then the kept rows under a plain heading; a kept row opens its detail.
+  await tab(page, 'Near Me').click();
+  await expect(title(page)).toHaveText('Near Me');
+  await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click();
+  await expect(currentScreen(page).locator('.nearme-message')).toHaveText('No network connection');
+  await expect(savedHeading(page)).toHaveText(new RegExp(`^${SAVED_TODAY}, 5 mi\\. around ${county}$`));
+  await expect(streams).toHaveText(streamNames);
+  await settled(page);
+  await app.shot('offline-nearme-streams');
+  await currentScreen(page).locator('.nearme-row').first().click();
+  await expect(title(page)).toHaveText('Stream Details');
+  await expect(currentScreen(page).locator('ion-card h2')).toHaveText(streamNames[0]!);
+  await expect(currentScreen(page).locator('.map-view')).toBeVisible();
+  await back(page).click();
+  await back(page).click();
+
+  // The county stocking list: its kept events under the heading, and one opens its detail.
+  await currentScreen(page).getByText('Trout Stocking Schedules').click();
+  await expect(savedHeading(page)).toHaveText(new RegExp(`^${SAVED_TODAY}, ${county}$`));
+  await expect(stockingRows).toHaveText(stockingTexts);
+  await settled(page);
+  await app.shot('offline-stocking-list');
+  await stockingRows.first().click();
+  await expect(title(page)).toHaveText('Stocking Details');
+  await expect(currentScreen(page).locator('ion-card-title').first()).toContainText(firstWater);
+
+  await tab(page, 'Licenses').click();
+  await expect(title(page)).toHaveText('Licenses');
+
+  // More: an information screen and its sub-screen, the fish guide with its pictures, the trophy case.
+  await tab(page, 'More').click();
+  await expect(title(page)).toHaveText('More');
+  await currentScreen(page).getByText('Rules and Regulations', { exact: true }).click();
+  await expect(title(page)).toHaveText('Rules');
+  await currentScreen(page).getByText('Regulations by Species', { exact: true }).click();
+  await expect(title(page)).toHaveText('Regulations by Species');
+  await expect(currentScreen(page).locator('ion-item')).toHaveCount(5);
+  await back(page).click();
+  await back(page).click();
+  await expect(title(page)).toHaveText('More');
+  await currentScreen(page).getByText('Fish ID', { exact: true }).click();
+  await expect(currentScreen(page).locator('ion-item h2').first()).toHaveText('Trout/Salmon Family');
+  await currentScreen(page).getByText('Pike Family').click();
+  await currentScreen(page).getByText('Muskellunge', { exact: true }).click();
+  await expect(currentScreen(page).locator('h1')).toHaveText('Muskellunge');
+  const picture = currentScreen(page).locator('img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await settled(page);
+  await app.shot('offline-fish-detail');
+
+  await page.goto(`${server.url}/#/tab/fishing/trophy`);
+  await currentScreen(page).getByRole('button', { name: 'Add a Trophy', exact: true }).click();
+  await currentScreen(page).getByRole('textbox', { name: 'Title' }).fill('Offline brook trout');
+  await currentScreen(page).getByRole('button', { name: 'Save' }).click();
+  await expect(currentScreen(page).locator('ion-card', { hasText: 'Offline brook trout' })).toBeVisible();
+});
+
+test('a new version is offered with "A new version is ready" and taken by its button', async ({ page }) => {
+  // A server of its own over a copy of the build, so a new version can be published to it.
+  const root = mkdtempSync(join(tmpdir(), 'riverwise-release-'));
+  cpSync('dist', root, { recursive: true });
+  const release = await createSampleServer({ port: 0, staticDir: root, quiet: true });
+  try {
+    await page.goto(`${release.url}/#/tab/home`);
+    await page.locator('ion-tab-bar').waitFor();
+    await offlineReady(page);
+    await page.reload();
+    await page.locator('ion-tab-bar').waitFor();
+    const prompt = page.locator('.update-prompt');
+    await expect(prompt).toHaveCount(0);
+
+    // A new build is published; the next page load finds it, fetches it and offers it.
+    appendFileSync(join(root, 'sw.js'), '\nself.__riverwiseRelease = 2;\n');
+    await page.reload();
+    await expect(prompt).toContainText('A new version is ready');
+    await settled(page);
+    await page.screenshot({ path: 'build-output/screens/update-offered.png' });
+
+    // Not over a form being filled in: the offer waits until the form is left.
+    await page.goto(`${release.url}/#/tab/fishing/new`);
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Add a Trophy');
+    await expect(prompt).toHaveCount(0);
+    await page.goto(`${release.url}/#/tab/more`);
+    await expect(prompt).toBeVisible();
+
+    const reloaded = page.waitForEvent('load');
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await page.locator('ion-tab-bar').waitFor();
+    await expect(prompt).toHaveCount(0);
+    const running = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return { waiting: registration?.waiting ?? null, controlled: navigator.serviceWorker.controller !== null };
+    });
+    expect(running).toEqual({ waiting: null, controlled: true });
+    const workers = page.context().serviceWorkers();
+    expect(await Promise.all(workers.map((worker) => worker.evaluate(() => (self as unknown as { __riverwiseRelease?: number }).__riverwiseRelease)))).toContain(2);
+  } finally {
+    await release.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
