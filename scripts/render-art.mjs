@@ -45,21 +45,6 @@ const moreTile = (file, look) => ({
   draw: () => tilePicture(look, GENERATED),
 });
 const drawn = (svg, out, w, h, format) => ({ svg, out, w, h, format });
-/**
- * The app icon without its rounded corners, for icons that the system masks
- * itself (maskable web app icons, the apple-touch-icon): the tile fills the
- * square and the fish shrinks into the middle that every mask keeps.
- */
-const fullBleed = (out, size) => ({
-  svg: 'app/icon-full-bleed.svg',
-  out, w: size, h: size, format: 'png',
-  draw: () =>
-    readFileSync(join(ART, 'app/icon.svg'), 'utf8')
-      .replace(/<!--[^]*?-->/, '<!-- Drawn by scripts/render-art.mjs from assets/art/app/icon.svg; edit there, not here. -->')
-      .replace('<g clip-path="url(#frame)">', '<g>')
-      .replace('<g transform="rotate(22 96 86)">', '<g transform="translate(96 96) scale(0.8) translate(-96 -96)"><g transform="rotate(22 96 86)">')
-      .replace('<!-- splash where it left the water -->', '</g>\n    <!-- splash where it left the water -->'),
-});
 
 /** Every picture: SVG source (under assets/art) -> output (under public), size, format. */
 const PICTURES = [
@@ -103,11 +88,6 @@ const PICTURES = [
   drawn('app/icon.svg', 'img/icon.png', 192, 192, 'png'),
   drawn('app/icon.svg', 'img/icon-64.png', 64, 64, 'png'),
   drawn('app/icon.svg', 'favicon.png', 64, 64, 'png'),
-  // The installable web app's icons (manifest and the page's apple-touch-icon).
-  drawn('app/icon.svg', 'img/app/icon-192.png', 192, 192, 'png'),
-  drawn('app/icon.svg', 'img/app/icon-512.png', 512, 512, 'png'),
-  fullBleed('img/app/icon-maskable-512.png', 512),
-  fullBleed('img/app/apple-touch-icon.png', 180),
 
   drawn('feature/stream.svg', 'img/feature/stream.jpg', 640, 320, 'jpeg'),
   drawn('feature/lake.svg', 'img/feature/lake.jpg', 640, 320, 'jpeg'),

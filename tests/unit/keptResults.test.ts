@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, deferred, FakePosition, settle, type FakePlatform } from '../../src/platform/fake';
+import { createFakePlatform, deferred, FakePosition, settle } from '../../src/platform/fake';
 import type { GeocoderResult, HttpResponse, PositionFix } from '../../src/platform/types';
-import { createServices } from '../../src/services';
-import { DEFAULT_SETTINGS } from '../../src/app/settings';
 import { fitToBudget, KEPT_FILE, KeptResults, parseKept, savedView, type KeptEntry } from '../../src/services/keptResults';
 import { StreamsController } from '../../src/controllers/nearme/lists';
 import { StockingController } from '../../src/controllers/stockingControllers';
 import { panelRowText } from '../../src/controllers/stockingControllers';
-import type { StockingEvent } from '../../src/services/stockingService';
-import { fakeNavigation } from './fakeNavigation';
+import type { StockingEvent } from '../../src/services/records';
+import { world as baseWorld } from './world';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 /** Thursday 11 June 2026, 9:15 in the morning. */
@@ -122,12 +120,7 @@ function placeIn(countyName: string): { status: string; results: GeocoderResult[
   };
 }
 
-function world(platform: FakePlatform = createFakePlatform()) {
-  const services = createServices(platform, { ...DEFAULT_SETTINGS, nearMeServiceBaseUrl: '/' });
-  const { nav, went } = fakeNavigation('tab.nearme-trout-streams');
-  const ui = { loading: { show: () => undefined, hide: () => undefined }, actionSheet: () => Promise.resolve(), toast: () => undefined };
-  return { platform, services, went, ctx: { platform, services, nav, ui, shared: { loadingContent: true } } };
-}
+const world = () => baseWorld({ current: 'tab.nearme-trout-streams', settings: { nearMeServiceBaseUrl: '/' } });
 
 describe('kept results on the screens', () => {
   const FIX = { lat: 41.123457, lng: -92.654321 };
@@ -142,7 +135,7 @@ describe('kept results on the screens', () => {
     online.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
     online.platform.maps.answer = placeIn('Marrowby County');
     online.platform.http.on(streamsAt(5), streams);
-    await new StreamsController(online.ctx, { yr: 'n' }).start();
+    await new StreamsController(online.app, { yr: 'n' }).start();
     await settle();
     const file = online.platform.dataFiles.files.get(KEPT_FILE)!;
     expect(file).toContain('"county":"Marrowby"');
@@ -152,7 +145,7 @@ describe('kept results on the screens', () => {
     const offline = world();
     offline.platform.dataFiles.files.set(KEPT_FILE, file);
     offline.platform.network.type = 'none';
-    const ctl = new StreamsController(offline.ctx, { yr: 'n' });
+    const ctl = new StreamsController(offline.app, { yr: 'n' });
     await ctl.start();
     expect([ctl.message, ctl.saved?.heading]).toEqual(['No network connection', expect.stringMatching(/^Saved today .*, 5 mi\. around Marrowby County$/)]);
     expect(ctl.rows.map((row) => [row.id, row.label])).toEqual([
@@ -167,7 +160,7 @@ describe('kept results on the screens', () => {
     const w = world();
     w.platform.dataFiles.files.set(KEPT_FILE, '{"version":1,"entries":[{"kind":"list","list":"seasonStreams","distance":5,"fetchedAt":1,"records":"oops"}]}');
     w.platform.network.type = 'none';
-    const ctl = new StreamsController(w.ctx, { yr: 'n' });
+    const ctl = new StreamsController(w.app, { yr: 'n' });
     await ctl.start();
     expect([ctl.message, ctl.rows, ctl.saved]).toEqual(['No network connection', [], undefined]);
   });
@@ -177,19 +170,18 @@ describe('kept results on the screens', () => {
   const event = (Water: string): StockingEvent => ({ Water, Section: 0, EventDetails: { StockingDate: date } });
 
   it('the home panel shows its last county’s kept stockings at once, marked as saved, until the fresh reply replaces them', async () => {
-    const platform = createFakePlatform();
-    const before = new KeptResults(platform.dataFiles, platform.log);
+    const w = world();
+    const before = new KeptResults(w.platform.dataFiles, w.platform.log);
     await before.load();
     await before.keepStocking('Dunholt', [event('Kept pond')]);
     await before.setHomeCounty('Dunholt');
 
-    const w = world(platform);
     const fix = deferred<PositionFix>();
     w.platform.geolocation.next(fix);
     const reply = deferred<HttpResponse>();
     w.platform.http.answer('/api/TroutStocking/JsonEvents/Marrowby', reply);
     w.platform.maps.answer = placeIn('Marrowby County');
-    const ctl = new StockingController(w.ctx);
+    const ctl = new StockingController(w.app);
     void ctl.start();
     await settle();
     expect([ctl.selectedCounty, ctl.rows.map(panelRowText), ctl.saved?.heading]).toEqual([
