@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin, PluginOption } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { VitePWA } from 'vite-plugin-pwa';
+import { MAPS_SCRIPT_ID, mapsScriptAddress } from './src/thirdParty.ts';
 
 /** The agency's services and the sample services' switches: never answered by the service worker. */
 const SERVICE_PATHS = [/\/api\//, /\/wkangler\.api\//, /\/__control\//];
@@ -51,6 +52,23 @@ function webApp(): Plugin[] {
   });
 }
 
+/**
+ * With a maps key the page loads the maps script with its head, before the app
+ * starts; public/maps-ready.js, run just before it, keeps whether it loaded.
+ */
+function mapsScript(apiKey: string): Plugin {
+  return {
+    name: 'riverwise-maps-script',
+    transformIndexHtml: () =>
+      apiKey
+        ? [
+            { tag: 'script', attrs: { src: './maps-ready.js' }, injectTo: 'head' as const },
+            { tag: 'script', attrs: { id: MAPS_SCRIPT_ID, async: true, src: mapsScriptAddress(apiKey) }, injectTo: 'head' as const },
+          ]
+        : [],
+  };
+}
+
 /** Lets the page fetch the app's code while it paints its frame, instead of after. */
 function preloadBoot(): Plugin {
   return {
@@ -87,7 +105,13 @@ export default defineConfig(({ mode }) => ({
   // Relative asset addresses, so the same build runs from a web server and inside the phone's web view.
   base: './',
   // Pictures live in public/ and layouts name them by app-relative paths, kept as they are.
-  plugins: [vue({ template: { transformAssetUrls: false } }), preloadBoot(), webApp(), mode === 'analyze' && bundleAnalysis()],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    preloadBoot(),
+    mapsScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_MAPS_API_KEY ?? ''),
+    webApp(),
+    mode === 'analyze' && bundleAnalysis(),
+  ],
   define: {
     // Our components use <script setup> only, but Ionic's IonPage, IonTabs and
     // IonTabBar are written with data(), methods and mounted(): the Options API stays.

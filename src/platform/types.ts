@@ -187,8 +187,12 @@ export interface GeocoderResult {
 }
 
 export interface MapsProvider {
-  /** Whether the provider's script loaded; without it neither maps nor the geocoder work. */
-  loaded(): boolean;
+  /**
+   * Resolves true once the provider's script has loaded, false when it could
+   * not load; without it neither maps nor the geocoder work. A map view made
+   * before then draws itself once the script is there.
+   */
+  whenLoaded(): Promise<boolean>;
   geocode(lat: number, lng: number): Promise<{ status: string; results: GeocoderResult[] }>;
   createMap(element: HTMLElement, options: MapOptions): MapView;
 }

@@ -28,7 +28,7 @@ export class Maps {
 
   /** The addresses at a point; fails on any status but "OK" and when the provider never loaded. */
   async getGeoCoding(lat: number, lng: number): Promise<GeocoderResult[]> {
-    if (!this.platform.maps.loaded()) throw new Error('Geocoder not loaded');
+    if (!(await this.platform.maps.whenLoaded())) throw new Error('Geocoder not loaded');
     const answer = await this.platform.maps.geocode(lat, lng);
     if (answer.status !== 'OK') throw new Error(`Geocoder status ${answer.status}`);
     return answer.results;

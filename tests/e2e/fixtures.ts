@@ -4,9 +4,12 @@
  * drives the real app in Chromium with the position, platform name, tracker and
  * browsers under its control.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { createSampleServer } from '../../sample-services/server';
+import { KEYED_BUILD } from './keyedBuild.mjs';
+
+export { KEYED_BUILD };
 
 export type FailMode = '500' | '404' | 'empty' | 'slow' | 'malformed' | 'notlist';
 export type PositionSetting = { latitude: number; longitude: number } | 'denied' | 'unavailable' | 'never';
@@ -33,6 +36,10 @@ export interface OpenOptions {
   position?: PositionSetting;
   /** Goes offline once the page has loaded. */
   offline?: boolean;
+  /** Leaves the app's own tracker in place (a build with a tracker id reports through gtag). */
+  ownTracker?: boolean;
+  /** Goes on once the page's content is there, without waiting for its outside scripts. */
+  scriptsPending?: boolean;
 }
 
 export interface AppDriver {
@@ -62,13 +69,13 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
 
 // Runs in the page before the app: the position provider, tracker, browsers and
 // debug log are the test's.
-function instrument(settings: { platform?: string; position: PositionSetting }) {
+function instrument(settings: { platform?: string; position: PositionSetting; ownTracker: boolean }) {
   const w = window as unknown as Record<string, unknown>;
   if (settings.platform) w.__RIVERWISE_PLATFORM__ = settings.platform;
   w.__RIVERWISE_GEO__ = settings.position;
   const calls: unknown[][] = [];
   w.__trackerCalls = calls;
-  w.__RIVERWISE_TRACKER__ = {
+  if (!settings.ownTracker) w.__RIVERWISE_TRACKER__ = {
     start: (id: string) => calls.push(['start', id]),
     trackView: (name: string) => calls.push(['screen', name]),
     trackEvent: (c: string, a: string, l: string, v: number) => calls.push(['event', c, a, l, v]),
@@ -118,52 +125,57 @@ function instrument(settings: { platform?: string; position: PositionSetting }) 
   });
 }
 
-export const test = base.extend<{ app: AppDriver }, { server: ServerHandle }>({
-  server: [
-    async ({}, use) => {
-      const server = await createSampleServer({ port: 0, staticDir: 'dist', quiet: true });
-      const control = `${server.url}/__control`;
-      await use({
-        url: server.url,
-        control: {
-          fail: async (path, mode, delayMs) => void (await call(`${control}/fail`, 'POST', { path, mode, delayMs })),
-          clearFails: async () => void (await call(`${control}/fail`, 'DELETE')),
-          feature: async (settings) => void (await call(`${control}/feature`, 'POST', settings)),
-          reset: async () => void (await call(`${control}/reset`, 'POST')),
-          requests: async () => (await (await call(`${control}/requests`, 'GET')).json()) as RecordedRequest[],
-        },
-      });
-      await server.close();
+/** The sample services serving one build of the app, for one worker. */
+async function serveBuild(staticDir: string, use: (server: ServerHandle) => Promise<void>): Promise<void> {
+  const server = await createSampleServer({ port: 0, staticDir, quiet: true });
+  const control = `${server.url}/__control`;
+  await use({
+    url: server.url,
+    control: {
+      fail: async (path, mode, delayMs) => void (await call(`${control}/fail`, 'POST', { path, mode, delayMs })),
+      clearFails: async () => void (await call(`${control}/fail`, 'DELETE')),
+      feature: async (settings) => void (await call(`${control}/feature`, 'POST', settings)),
+      reset: async () => void (await call(`${control}/reset`, 'POST')),
+      requests: async () => (await (await call(`${control}/requests`, 'GET')).json()) as RecordedRequest[],
     },
-    { scope: 'worker' },
-  ],
-  app: async ({ page, server, context }, use, testInfo) => {
-    await server.control.reset();
-    const driver: AppDriver = {
-      page,
-      async open(hashPath = '/tab/home', options = {}) {
-        await page.addInitScript(instrument, { platform: options.platform, position: options.position ?? HOME_POSITION });
-        await page.goto(`${server.url}/#${hashPath}`);
-        await page.locator('ion-tab-bar').waitFor();
-        if (options.offline) await context.setOffline(true);
-      },
-      tracker: () => page.evaluate(() => (window as unknown as { __trackerCalls: unknown[][] }).__trackerCalls.slice()),
-      async screens() {
-        return (await driver.tracker()).filter((c) => c[0] === 'screen').map((c) => String(c[1]));
-      },
-      opened: () => page.evaluate(() => (window as unknown as { __opened: never[] }).__opened.slice()),
-      debugLines: () => page.evaluate(() => (window as unknown as { __debugLines: string[] }).__debugLines.slice()),
-      setPosition: (position) =>
-        page.evaluate((p) => void ((window as unknown as { __RIVERWISE_GEO__: unknown }).__RIVERWISE_GEO__ = p), position),
-      async shot(name) {
-        mkdirSync('build-output/screens', { recursive: true });
-        await page.screenshot({ path: `build-output/screens/${name}.png` });
-      },
-    };
-    await use(driver);
-    if (testInfo.status !== testInfo.expectedStatus) await driver.shot(`failed-${testInfo.title.replace(/\W+/g, '-')}`);
-  },
+  });
+  await server.close();
+}
+
+
+export const test = base.extend<{ app: AppDriver; keyedApp: AppDriver }, { server: ServerHandle; keyedServer: ServerHandle }>({
+  server: [async ({}, use) => serveBuild('dist', use), { scope: 'worker' }],
+  keyedServer: [async ({}, use) => serveBuild(KEYED_BUILD.dir, use), { scope: 'worker' }],
+  app: async ({ page, server, context }, use, testInfo) => drive(page, server, context, testInfo, use),
+  keyedApp: async ({ page, keyedServer, context }, use, testInfo) => drive(page, keyedServer, context, testInfo, use),
 });
+
+async function drive(page: Page, server: ServerHandle, context: BrowserContext, testInfo: TestInfo, use: (driver: AppDriver) => Promise<void>) {
+  await server.control.reset();
+  const driver: AppDriver = {
+    page,
+    async open(hashPath = '/tab/home', options = {}) {
+      await page.addInitScript(instrument, { platform: options.platform, position: options.position ?? HOME_POSITION, ownTracker: options.ownTracker ?? false });
+      await page.goto(`${server.url}/#${hashPath}`, { waitUntil: options.scriptsPending ? 'domcontentloaded' : 'load' });
+      await page.locator('ion-tab-bar').waitFor();
+      if (options.offline) await context.setOffline(true);
+    },
+    tracker: () => page.evaluate(() => (window as unknown as { __trackerCalls: unknown[][] }).__trackerCalls.slice()),
+    async screens() {
+      return (await driver.tracker()).filter((c) => c[0] === 'screen').map((c) => String(c[1]));
+    },
+    opened: () => page.evaluate(() => (window as unknown as { __opened: never[] }).__opened.slice()),
+    debugLines: () => page.evaluate(() => (window as unknown as { __debugLines: string[] }).__debugLines.slice()),
+    setPosition: (position) =>
+      page.evaluate((p) => void ((window as unknown as { __RIVERWISE_GEO__: unknown }).__RIVERWISE_GEO__ = p), position),
+    async shot(name) {
+      mkdirSync('build-output/screens', { recursive: true });
+      await page.screenshot({ path: `build-output/screens/${name}.png` });
+    },
+  };
+  await use(driver);
+  if (testInfo.status !== testInfo.expectedStatus) await driver.shot(`failed-${testInfo.title.replace(/\W+/g, '-')}`);
+}
 
 export { expect };
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import MapView from '../../src/components/MapView.vue';
 import { detailMapOptions } from '../../src/controllers/mapOptions';
@@ -40,10 +40,11 @@ describe('MapView', () => {
     expect(calls[2]).toEqual(['destroy']);
   });
 
-  it('shows nothing and creates no map when the provider is not loaded', () => {
+  it('shows nothing and lets the map go when the provider could not load', async () => {
     const { wrapper, calls } = mountMap(false);
+    await flushPromises();
     expect(wrapper.find('.map-view').exists()).toBe(false);
-    expect(calls).toEqual([]);
+    expect(calls.map((call) => call[0])).toEqual(['create', 'destroy']);
   });
 });
 

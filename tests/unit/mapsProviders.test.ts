@@ -3,6 +3,8 @@ import { vi, describe, expect, it } from 'vitest';
 import { createFakePlatform, settle } from '../../src/platform/fake';
 import { createLocalMapsProvider } from '../../src/platform/maps/local';
 import { createGoogleMapsProvider, type ScriptHost } from '../../src/platform/maps/google';
+import { MAPS_CALLBACK, MAPS_SCRIPT_ID } from '../../src/thirdParty';
+import { readFileSync } from 'node:fs';
 import { COUNTIES } from '../../src/data/counties';
 import { countyCentre, STATE_BOUNDS } from '../../src/data/outlines';
 import { County, Maps } from '../../src/services/positionServices';
@@ -79,53 +81,103 @@ describe('local map', () => {
 });
 
 describe('Google provider', () => {
-  // A page that records the script tag instead of fetching it.
-  function host() {
-    const scripts: HTMLScriptElement[] = [];
-    const doc = {
-      createElement: (tag: string) => document.createElement(tag),
-      head: { appendChild: (script: HTMLScriptElement) => void scripts.push(script) },
-    } as unknown as Document;
-    const page: ScriptHost = { document: doc, global: {} };
-    return { ...page, scripts, script: () => scripts[0] };
-  }
+  const readyScript = readFileSync('public/maps-ready.js', 'utf8');
 
-  it('asks for the script once with the key, sensor=true and a callback; stays unloaded when it fails', async () => {
-    const page = host();
-    const provider = createGoogleMapsProvider('k&y', page);
-    const src = new URL(page.script()!.src);
-    expect(src.searchParams.get('key')).toBe('k&y');
-    expect(src.searchParams.get('sensor')).toBe('true');
-    const callback = src.searchParams.get('callback')!;
-    expect(typeof page.global[callback]).toBe('function');
-    page.script()!.onerror!(new Event('error'));
-    await settle();
-    expect(provider.loaded()).toBe(false);
-    await expect(provider.geocode(41, -92)).rejects.toBeDefined();
-    expect(page.scripts).toHaveLength(1);
-  });
-
-  it('geocodes a location through google.maps.Geocoder once loaded and answers in its form', async () => {
-    const page = host();
-    const requests: unknown[] = [];
-    const result = { types: ['street_address'], address_components: [{ long_name: 'Larchmoor County', short_name: 'Larchmoor County', types: ['x'] }], geometry: {} };
+  /** A page that has run public/maps-ready.js, as a keyed build's head does before its maps script. */
+  function page() {
+    const global: Record<string, unknown> = {};
+    new Function('window', 'document', readyScript)(global, document);
+    const host: ScriptHost = { global };
+    const geocodes: unknown[] = [];
+    const drawn: unknown[][] = [];
     class Geocoder {
       geocode(request: unknown, callback: (results: unknown[] | null, status: string) => void) {
-        requests.push(request);
-        callback(requests.length === 1 ? [result] : null, requests.length === 1 ? 'OK' : 'ZERO_RESULTS');
-        return Promise.reject(new Error('status'));
+        geocodes.push(request);
+        callback([{ types: ['administrative_area_level_2'], address_components: [{ long_name: 'Larchmoor County', short_name: 'Larchmoor County', types: ['x'] }], geometry: {} }], 'OK');
+        return Promise.resolve();
       }
     }
-    const provider = createGoogleMapsProvider('key', page);
-    page.global.google = { maps: { Geocoder } };
-    (page.global[new URL(page.script()!.src).searchParams.get('callback')!] as () => void)();
+    class Map {
+      constructor(element: HTMLElement, options: { center: unknown; zoom: number }) {
+        drawn.push(['map', element.id, options.center, options.zoom]);
+      }
+      setOptions(options: { zoom: number }) {
+        drawn.push(['options', options.zoom]);
+      }
+    }
+    class Marker {
+      constructor(options: { title: string | null }) {
+        drawn.push(['marker', options.title]);
+      }
+      setMap() {}
+    }
+    /** The maps script arriving: its API, then its callback. */
+    const arrive = () => {
+      global.google = { maps: { Geocoder, Map, Marker, event: { clearInstanceListeners: () => undefined } } };
+      (global[MAPS_CALLBACK] as () => void)();
+    };
+    const fail = () => {
+      const script = document.createElement('script');
+      script.id = MAPS_SCRIPT_ID;
+      document.head.append(script);
+      script.dispatchEvent(new Event('error'));
+      script.remove();
+    };
+    return { host, geocodes, drawn, arrive, fail };
+  }
+
+  const element = () => Object.assign(document.createElement('div'), { id: 'map' });
+  const marker = { key: '1', position: { latitude: 41.5, longitude: -92 }, title: 'Upper Limit' };
+
+  it('waits for a script that arrives after the app asked, then geocodes and draws the map with its latest options', async () => {
+    const { host, geocodes, drawn, arrive } = page();
+    const provider = createGoogleMapsProvider(host);
+    let answer: unknown;
+    void provider.geocode(41.5, -92).then((a) => (answer = a));
+    const view = provider.createMap(element(), detailMapOptions(marker.position, 13, [marker]));
+    view.update(detailMapOptions(marker.position, 10, [marker]));
     await settle();
-    expect(provider.loaded()).toBe(true);
-    await expect(provider.geocode(41.5, -92)).resolves.toEqual({
-      status: 'OK',
-      results: [{ types: ['street_address'], address_components: [{ long_name: 'Larchmoor County', short_name: 'Larchmoor County', types: ['x'] }] }],
-    });
-    await expect(provider.geocode(10, 10)).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
-    expect(requests).toEqual([{ location: { lat: 41.5, lng: -92 } }, { location: { lat: 10, lng: 10 } }]);
+    expect([answer, geocodes, drawn]).toEqual([undefined, [], []]);
+
+    arrive();
+    await settle();
+    expect(await provider.whenLoaded()).toBe(true);
+    expect(answer).toEqual({ status: 'OK', results: [{ types: ['administrative_area_level_2'], address_components: [{ long_name: 'Larchmoor County', short_name: 'Larchmoor County', types: ['x'] }] }] });
+    expect(geocodes).toEqual([{ location: { lat: 41.5, lng: -92 } }]);
+    expect(drawn).toEqual([['map', 'map', { lat: 41.5, lng: -92 }, 10], ['marker', 'Upper Limit']]);
+  });
+
+  it('works at once with a script that arrived before the app started', async () => {
+    const { host, drawn, arrive } = page();
+    arrive();
+    const provider = createGoogleMapsProvider(host);
+    provider.createMap(element(), detailMapOptions(marker.position, 13, []));
+    await settle();
+    expect(drawn).toEqual([['map', 'map', { lat: 41.5, lng: -92 }, 13]]);
+    await expect(provider.geocode(41.5, -92)).resolves.toMatchObject({ status: 'OK' });
+  });
+
+  it('fails the waiting geocoder and draws nothing when the script could not load', async () => {
+    const { host, drawn, fail } = page();
+    const provider = createGoogleMapsProvider(host);
+    const geocoded = provider.geocode(41.5, -92);
+    provider.createMap(element(), detailMapOptions(marker.position, 13, [marker]));
+    fail();
+    await expect(geocoded).rejects.toThrow();
+    expect(await provider.whenLoaded()).toBe(false);
+    expect(drawn).toEqual([]);
+  });
+
+  it('draws nothing for a view let go before the script arrived', async () => {
+    const { host, drawn, arrive } = page();
+    const provider = createGoogleMapsProvider(host);
+    provider.createMap(element(), detailMapOptions(marker.position, 13, [])).destroy();
+    arrive();
+    await settle();
+    expect(drawn).toEqual([]);
+  });
+
+  it('counts a page without the maps script as not loaded', async () => {
+    expect(await createGoogleMapsProvider({ global: {} }).whenLoaded()).toBe(false);
   });
 });

@@ -5,5 +5,5 @@ import { createLocalMapsProvider } from '../maps/local';
 
 /** Google's maps and geocoder when the build has a key; otherwise the local provider. */
 export function createMapsProvider(settings: Settings): MapsProvider {
-  return settings.mapsApiKey ? createGoogleMapsProvider(settings.mapsApiKey) : createLocalMapsProvider(settings.homeStateCode);
+  return settings.mapsApiKey ? createGoogleMapsProvider() : createLocalMapsProvider(settings.homeStateCode);
 }

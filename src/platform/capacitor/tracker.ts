@@ -1,35 +1,67 @@
 import type { Tracker } from '../types';
+import { analyticsScriptAddress } from '../../thirdParty';
 
 type Gtag = (...args: unknown[]) => void;
 
+/** What the tracker needs of the page; a test passes its own. */
+export interface TrackerHost {
+  document: Document;
+  global: Record<string, unknown>;
+}
+
+/** Names GA4 keeps for itself, which an event of the app must not take. */
+const RESERVED_NAMES = new Set([
+  'ad_activeview', 'ad_click', 'ad_exposure', 'ad_impression', 'ad_query', 'adunit_exposure', 'app_clear_data', 'app_install',
+  'app_remove', 'app_update', 'error', 'first_open', 'first_visit', 'in_app_purchase', 'notification_dismiss',
+  'notification_foreground', 'notification_open', 'notification_receive', 'os_update', 'screen_view', 'session_start',
+  'user_engagement',
+]);
+
 /**
- * GA4 through gtag.js. The tracker is present only once the library has
- * loaded; with an empty id it never is.
+ * The GA4 event name of an event category: lower case, every run of other
+ * characters than letters and digits one underscore, at most 40 characters,
+ * starting with a letter, and clear of the names and prefixes GA4 reserves
+ * ("Trophy Case" gives trophy_case). The category itself goes along as a parameter.
  */
-export function createGa4Tracker(trackerId: string): { current(): Tracker | undefined } {
-  let ready: Tracker | undefined;
-  if (trackerId && typeof document !== 'undefined') {
-    const w = window as unknown as { dataLayer: unknown[]; gtag?: Gtag };
-    w.dataLayer = w.dataLayer || [];
-    const gtag: Gtag = function gtag() {
-      // gtag.js reads the arguments object itself.
-      // eslint-disable-next-line prefer-rest-params
-      w.dataLayer.push(arguments);
-    };
-    const script = document.createElement('script');
-    script.async = true;
-    script.src = `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(trackerId)}`;
-    script.onload = () => {
-      gtag('js', new Date());
-      ready = {
-        start: (id) => gtag('config', id, { send_page_view: false }),
-        trackView: (screenName) => gtag('event', 'screen_view', { screen_name: screenName }),
-        trackEvent: (category, action, label, value) =>
-          gtag('event', action, { event_category: category, event_label: label, value }),
-        trackException: (description, fatal) => gtag('event', 'exception', { description, fatal }),
-      };
-    };
-    document.head.appendChild(script);
-  }
-  return { current: () => ready };
+export function ga4EventName(category: string): string {
+  let name = category
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  if (!/^[a-z]/.test(name) || /^(ga_|google_|firebase_)/.test(name) || RESERVED_NAMES.has(name)) name = `app_${name}`;
+  return name.slice(0, 40).replace(/_+$/, '');
+}
+
+/**
+ * GA4 through gtag.js. With an id the tracker is there from the start: gtag
+ * queues every call in the data layer until its library, asked for at once,
+ * has loaded and sends them. With an empty id there is none.
+ */
+export function createGa4Tracker(
+  trackerId: string,
+  host: TrackerHost | undefined = typeof document === 'undefined' ? undefined : { document, global: window as unknown as Record<string, unknown> },
+): { current(): Tracker | undefined } {
+  if (!trackerId || !host) return { current: () => undefined };
+  const dataLayer = ((host.global.dataLayer as unknown[] | undefined) ??= []);
+  const gtag: Gtag = function gtag() {
+    // gtag.js reads the arguments object itself.
+    // eslint-disable-next-line prefer-rest-params
+    dataLayer.push(arguments);
+  };
+  host.global.gtag = gtag;
+  gtag('js', new Date());
+  const script = host.document.createElement('script');
+  script.async = true;
+  script.src = analyticsScriptAddress(trackerId);
+  host.document.head.appendChild(script);
+
+  const tracker: Tracker = {
+    // Screens are reported as screen views, not as page views of the one page.
+    start: (id) => gtag('config', id, { send_page_view: false }),
+    trackView: (screenName) => gtag('event', 'screen_view', { screen_name: screenName }),
+    trackEvent: (category, action, label, value) =>
+      gtag('event', ga4EventName(category), { event_category: category, event_action: action, event_label: label, value }),
+    trackException: (description, fatal) => gtag('event', 'exception', { description, fatal }),
+  };
+  return { current: () => tracker };
 }

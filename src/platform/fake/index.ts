@@ -45,7 +45,7 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** Lets every pending promise callback run. */
-export async function settle(rounds = 10): Promise<void> {
+export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
@@ -303,8 +303,8 @@ export class FakeMaps implements MapsProvider {
     status: 'ZERO_RESULTS',
     results: [],
   };
-  loaded(): boolean {
-    return this.isLoaded;
+  whenLoaded(): Promise<boolean> {
+    return Promise.resolve(this.isLoaded);
   }
   geocode(lat: number, lng: number): Promise<{ status: string; results: GeocoderResult[] }> {
     this.geocodes.push({ lat, lng });

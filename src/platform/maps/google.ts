@@ -1,40 +1,34 @@
 /**
- * Maps and reverse geocoding through the Google Maps JavaScript API. The
- * script is asked for once, when the provider is made; if it cannot load (no
- * network at start) the provider stays unloaded for the rest of the run.
+ * Maps and reverse geocoding through the Google Maps JavaScript API. The page
+ * loads the script with its head, once for the whole run (see vite.config.ts
+ * and public/maps-ready.js); the geocoder and the map views wait for it while
+ * it loads, and fail (or show nothing) only when it could not load.
  */
 import type { GeocoderResult, MapMarker, MapOptions, MapsProvider, MapView } from '../types';
+import { MAPS_STATE } from '../../thirdParty';
 
 type GoogleMaps = typeof google.maps;
 
-/** What the loader needs of the page; a test passes its own. */
+/** What the provider needs of the page; a test passes its own. */
 export interface ScriptHost {
-  document: Document;
-  /** Where the script's completion callback is looked up, and where `google` then lives. */
+  /** Where public/maps-ready.js keeps its state, and where `google` then lives. */
   global: Record<string, unknown>;
 }
 
-const CALLBACK = '__riverwiseMapsLoaded';
-const SCRIPT_ADDRESS = 'https://maps.googleapis.com/maps/api/js';
+type LoadStatus = 'loading' | 'loaded' | 'failed';
 
-export function mapsScriptAddress(apiKey: string): string {
-  return `${SCRIPT_ADDRESS}?key=${encodeURIComponent(apiKey)}&sensor=true&callback=${CALLBACK}`;
+interface LoaderState {
+  status: LoadStatus;
+  listeners: ((status: LoadStatus) => void)[];
 }
 
-/** Adds the script tag; resolves with `google.maps` once its callback runs, rejects when the script fails. */
-export function loadMapsScript(apiKey: string, host: ScriptHost): Promise<GoogleMaps> {
-  return new Promise((resolve, reject) => {
-    host.global[CALLBACK] = () => {
-      const api = (host.global.google as { maps?: GoogleMaps } | undefined)?.maps;
-      if (api) resolve(api);
-      else reject(new Error('Google Maps callback without the maps API'));
-    };
-    const script = host.document.createElement('script');
-    script.async = true;
-    script.src = mapsScriptAddress(apiKey);
-    script.onerror = () => reject(new Error('Google Maps script did not load'));
-    host.document.head.appendChild(script);
-  });
+/** `google.maps` once the page's script has loaded; undefined when it could not (or the page has none). */
+function mapsApi(host: ScriptHost): Promise<GoogleMaps | undefined> {
+  const state = host.global[MAPS_STATE] as LoaderState | undefined;
+  const api = (status: LoadStatus) => (status === 'loaded' ? (host.global.google as { maps?: GoogleMaps } | undefined)?.maps : undefined);
+  if (!state) return Promise.resolve(undefined);
+  if (state.status !== 'loading') return Promise.resolve(api(state.status));
+  return new Promise((resolve) => state.listeners.push((status) => resolve(api(status))));
 }
 
 function toResult(result: google.maps.GeocoderResult): GeocoderResult {
@@ -62,22 +56,43 @@ function googleOptions(options: MapOptions): google.maps.MapOptions {
   };
 }
 
-export function createGoogleMapsProvider(
-  apiKey: string,
-  host: ScriptHost = { document, global: window as unknown as Record<string, unknown> },
-): MapsProvider {
-  let api: GoogleMaps | undefined;
-  loadMapsScript(apiKey, host).then(
-    (loaded) => (api = loaded),
-    () => undefined,
-  );
+function drawMap(maps: GoogleMaps, element: HTMLElement, options: MapOptions): MapView {
+  const map = new maps.Map(element, googleOptions(options));
+  const place = (markers: MapMarker[]) =>
+    markers.map(
+      (marker) =>
+        new maps.Marker({
+          map,
+          position: { lat: marker.position.latitude, lng: marker.position.longitude },
+          title: marker.title ?? null,
+          draggable: marker.draggable ?? false,
+        }),
+    );
+  let markers = place(options.markers);
+  const clearMarkers = () => markers.forEach((marker) => marker.setMap(null));
+  return {
+    update(next) {
+      map.setOptions(googleOptions(next));
+      clearMarkers();
+      markers = place(next.markers);
+    },
+    destroy() {
+      clearMarkers();
+      markers = [];
+      maps.event.clearInstanceListeners(map);
+    },
+  };
+}
+
+export function createGoogleMapsProvider(host: ScriptHost = { global: window as unknown as Record<string, unknown> }): MapsProvider {
+  const api = mapsApi(host);
 
   return {
-    loaded: () => api !== undefined,
+    whenLoaded: () => api.then((maps) => maps !== undefined),
 
-    geocode(lat, lng) {
-      const maps = api;
-      if (!maps) return Promise.reject(new Error('Google Maps is not loaded'));
+    async geocode(lat, lng) {
+      const maps = await api;
+      if (!maps) throw new Error('Google Maps did not load');
       return new Promise((resolve) => {
         const request = new maps.Geocoder().geocode({ location: { lat, lng } }, (results, status) =>
           resolve({ status, results: (results ?? []).map(toResult) }),
@@ -87,32 +102,22 @@ export function createGoogleMapsProvider(
       });
     },
 
+    // The view is drawn once the script is there, with the options it holds by then.
     createMap(element, options): MapView {
-      const maps = api;
-      if (!maps) return { update: () => undefined, destroy: () => undefined };
-      const map = new maps.Map(element, googleOptions(options));
-      const place = (markers: MapMarker[]) =>
-        markers.map(
-          (marker) =>
-            new maps.Marker({
-              map,
-              position: { lat: marker.position.latitude, lng: marker.position.longitude },
-              title: marker.title ?? null,
-              draggable: marker.draggable ?? false,
-            }),
-        );
-      let markers = place(options.markers);
-      const clearMarkers = () => markers.forEach((marker) => marker.setMap(null));
+      let latest = options;
+      let drawn: MapView | undefined;
+      let destroyed = false;
+      void api.then((maps) => {
+        if (maps && !destroyed) drawn = drawMap(maps, element, latest);
+      });
       return {
         update(next) {
-          map.setOptions(googleOptions(next));
-          clearMarkers();
-          markers = place(next.markers);
+          latest = next;
+          drawn?.update(next);
         },
         destroy() {
-          clearMarkers();
-          markers = [];
-          maps.event.clearInstanceListeners(map);
+          destroyed = true;
+          drawn?.destroy();
         },
       };
     },

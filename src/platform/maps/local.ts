@@ -27,7 +27,7 @@ function createLazyLocalMap(element: HTMLElement, initial: MapOptions): MapView 
 
 export function createLocalMapsProvider(homeStateCode: string): MapsProvider {
   return {
-    loaded: () => true,
+    whenLoaded: () => Promise.resolve(true),
     // Answers later, as a real geocoder would.
     geocode: (lat, lng) => Promise.resolve().then(() => localGeocode(lat, lng, homeStateCode)),
     createMap: (element, options) => createLazyLocalMap(element, options),

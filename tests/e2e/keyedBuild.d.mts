@@ -1,0 +1,1 @@
+export declare const KEYED_BUILD: { dir: string; mapsApiKey: string; trackerId: string };

@@ -1,0 +1,137 @@
+/**
+ * The build with a maps key and a tracker id, against stand-ins of the two
+ * outside scripts that behave as the real ones do: the maps script calls the
+ * page's callback once its API is there, however late it comes; gtag.js takes
+ * over the queue that the page's gtag filled before it arrived.
+ */
+import type { Page, Route } from '@playwright/test';
+import { currentScreen, expect, HOME_POSITION, KEYED_BUILD, test } from './fixtures';
+import { MAPS_SCRIPT_ADDRESS, ANALYTICS_SCRIPT_ADDRESS } from '../../src/thirdParty';
+
+/** A maps API whose geocoder places every point in Kestrel County, and whose maps say what they show. */
+const MAPS_STAND_IN = `(function () {
+  var seen = (window.__mapsStandIn = { geocodes: [], maps: 0 });
+  function Geocoder() {}
+  Geocoder.prototype.geocode = function (request, callback) {
+    seen.geocodes.push(request.location);
+    setTimeout(function () {
+      callback([
+        { types: ['street_address'], address_components: [
+          { long_name: '12', short_name: '12', types: ['street_number'] },
+          { long_name: 'Home State', short_name: 'WK', types: ['administrative_area_level_1'] } ] },
+        { types: ['administrative_area_level_2'], address_components: [
+          { long_name: 'Kestrel County', short_name: 'Kestrel County', types: ['administrative_area_level_2'] } ] }
+      ], 'OK');
+    }, 20);
+    return Promise.resolve();
+  };
+  function Map(element, options) {
+    seen.maps++;
+    // As the real API does, the map's element holds the map within itself.
+    element.style.position = 'relative';
+    element.style.overflow = 'hidden';
+    this.box = document.createElement('div');
+    this.box.className = 'stand-in-map';
+    this.box.style.cssText = 'position:absolute;inset:0;background:#cfe8d8;font:14px sans-serif;padding:8px';
+    this.box.textContent = 'Map at ' + options.center.lat.toFixed(3) + ', ' + options.center.lng.toFixed(3) + ' zoom ' + options.zoom;
+    element.appendChild(this.box);
+  }
+  Map.prototype.setOptions = function () {};
+  function Marker(options) {
+    this.pin = document.createElement('div');
+    this.pin.className = 'stand-in-marker';
+    this.pin.textContent = options.title || 'pin';
+    options.map.box.appendChild(this.pin);
+  }
+  Marker.prototype.setMap = function (map) { if (!map) this.pin.remove(); };
+  window.google = { maps: { Geocoder: Geocoder, Map: Map, Marker: Marker, event: { clearInstanceListeners: function () {} } } };
+  window[new URL(document.currentScript.src).searchParams.get('callback')]();
+})();`;
+
+/** gtag.js as far as the page can tell: it takes the queue over and records every command, in order. */
+const GTAG_STAND_IN = `(function () {
+  var seen = (window.__gtagSeen = []);
+  var layer = window.dataLayer;
+  function take(args) { seen.push(JSON.parse(JSON.stringify(Array.prototype.slice.call(args)))); }
+  layer.forEach(take);
+  layer.push = function (args) { take(args); return Array.prototype.push.call(layer, args); };
+})();`;
+
+const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Serves both stand-ins, the maps script after `mapsDelayMs` or when `release` is called. */
+async function standIns(page: Page, mapsDelayMs: number | 'held' = 0) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const mapsRequests: string[] = [];
+  await page.route(`${MAPS_SCRIPT_ADDRESS}**`, async (route: Route) => {
+    mapsRequests.push(route.request().url());
+    await (mapsDelayMs === 'held' ? released : later(mapsDelayMs));
+    await route.fulfill({ contentType: 'text/javascript', body: MAPS_STAND_IN });
+  });
+  await page.route(`${ANALYTICS_SCRIPT_ADDRESS}**`, async (route) => {
+    await later(500);
+    await route.fulfill({ contentType: 'text/javascript', body: GTAG_STAND_IN });
+  });
+  return { release, mapsRequests };
+}
+
+const countySelect = (page: Page) => page.locator('.home-trout-panel select');
+const regionSelect = (page: Page) => page.locator('.region-select select');
+
+for (const delay of [0, 300, 1000, 3000]) {
+  test(`a maps script that arrives after ${delay} ms still places the phone in its county and region at cold start`, async ({ keyedApp, keyedServer, page }) => {
+    const { mapsRequests } = await standIns(page, delay);
+    // The trout panel and the featured panel each place the phone: one cold start shows each.
+    await keyedApp.open('/tab/home');
+    await expect(countySelect(page)).toHaveValue('Kestrel');
+    expect(mapsRequests).toHaveLength(1);
+    expect(new URL(mapsRequests[0]!).searchParams.get('key')).toBe(KEYED_BUILD.mapsApiKey);
+    expect(await page.evaluate(() => (window as unknown as { __mapsStandIn: { geocodes: unknown[] } }).__mapsStandIn.geocodes)).toEqual([
+      { lat: HOME_POSITION.latitude, lng: HOME_POSITION.longitude },
+    ]);
+
+    await keyedServer.control.feature({ show: true, count: 2 });
+    await page.reload();
+    await expect(regionSelect(page)).toHaveValue('NE');
+    const regionRequests = (await keyedServer.control.requests()).filter((r) => /\/feature\/\w+\/empty$/.test(r.path));
+    expect(regionRequests.map((r) => r.path.split('/').at(-2))).toEqual(['NE']);
+  });
+}
+
+test('a map screen built before the maps script arrived draws its map once it has', async ({ keyedApp, page }) => {
+  const { release } = await standIns(page, 'held');
+  await keyedApp.open('/tab/nearme', { scriptsPending: true });
+  await currentScreen(page).locator('ion-item', { hasText: /^Stocked Trout Streams$/ }).click();
+  await currentScreen(page).locator('.nearme-row').first().click();
+  await expect(currentScreen(page).locator('.map-view')).toBeVisible();
+  await expect(page.locator('.stand-in-map')).toHaveCount(0);
+  release();
+  await expect(currentScreen(page).locator('.stand-in-map')).toContainText(/^Map at [-\d.]+, [-\d.]+ zoom 13/);
+  await expect(currentScreen(page).locator('.stand-in-marker')).toHaveCount(1);
+  await keyedApp.shot('keyed-stream-detail-map');
+});
+
+test('with a tracker id the start comes first, then "Home", and every event has a GA4 name with its four values', async ({ keyedApp, page }) => {
+  await standIns(page);
+  await keyedApp.open('/tab/home', { ownTracker: true });
+  await page.locator('ion-tab-button', { hasText: 'Near Me' }).click();
+  await currentScreen(page).locator('ion-item', { hasText: /^Stocked Trout Streams$/ }).click();
+  await expect(currentScreen(page).locator('.nearme-row').first()).toBeVisible();
+  await currentScreen(page).locator('.nearme-distance', { hasText: /^15 mi\.$/ }).click();
+  await expect(currentScreen(page).locator('.nearme-row').first()).toBeVisible();
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+
+  await expect.poll(async () => (await seen(page)).filter((c) => c[0] === 'event' && c[1] === 'distance_change').length).toBe(1);
+  const commands = await seen(page);
+  expect(commands[0]![0]).toBe('js');
+  expect(commands[1]).toEqual(['config', KEYED_BUILD.trackerId, { send_page_view: false }]);
+  const events = commands.filter((c) => c[0] === 'event');
+  expect(events[0]).toEqual(['event', 'screen_view', { screen_name: 'Home' }]);
+  for (const event of events) expect(String(event[1])).toMatch(/^[A-Za-z][A-Za-z0-9_]{0,39}$/);
+  expect(events).toContainEqual(['event', 'distance_change', { event_category: 'Distance Change', event_action: 'Trout Streams', event_label: '15mi.', value: 1 }]);
+});
+
+async function seen(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __gtagSeen?: unknown[][] }).__gtagSeen ?? []);
+}
