@@ -2,7 +2,9 @@
 //  1. cold start to the tab bar, as a ratio to a static page that shows what the home screen shows,
 //     over a slow mobile network with a 4x CPU slowdown, and with the CPU slowdown alone;
 //  2. the compressed JavaScript and CSS that the first screen loads;
-//  3. a near-me list of 1,000 records: from the reply to painted rows, and the longest task while scrolling.
+//  3. a near-me list of 1,000 records: from the reply to painted rows, and the longest task while scrolling;
+//  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
+//     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones).
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -157,6 +159,48 @@ try {
   list = { error: String(error).split('\n')[0] };
 }
 
+// Start to the home trout panel's rows, slow network and 4x CPU: a first visit has only the fresh reply to
+// wait for; the next start (same browser profile, the web app's files kept by its service worker) shows
+// the kept rows of the county first and the fresh reply after.
+async function homePanelRows() {
+  const panelRows = async (page, kept) =>
+    (
+      await page.waitForFunction(
+        (wantKept) => {
+          const panel = document.querySelector('.ion-page:not(.ion-page-hidden) .home-trout-panel');
+          const rows = panel?.querySelectorAll('ion-card ion-list ion-item').length ?? 0;
+          const saved = !!panel?.querySelector('.saved-heading');
+          return rows > 0 && saved === wantKept ? performance.now() : false;
+        },
+        kept,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue();
+  const first = [];
+  const kept = [];
+  const fresh = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage({ network: true });
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    first.push(await panelRows(page, false));
+    // The reply is written to the phone's storage and the service worker takes the files.
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await page.waitForTimeout(1500);
+    await page.goto(`${server.url}/index.html`, { waitUntil: 'commit' });
+    kept.push(await panelRows(page, true));
+    fresh.push(await panelRows(page, false));
+    await context.close();
+  }
+  return { firstVisitFreshRowsMs: Math.round(median(first)), nextStartKeptRowsMs: Math.round(median(kept)), nextStartFreshRowsMs: Math.round(median(fresh)) };
+}
+
+let homePanel;
+try {
+  homePanel = await homePanelRows();
+} catch (error) {
+  homePanel = { error: String(error).split('\n')[0] };
+}
+
 await browser.close();
 await server.close();
 
@@ -179,5 +223,6 @@ const report = {
   },
   firstScreen: { jsKiB: +kib(jsBytes), cssKiB: +kib(cssBytes), files: firstScreen.length },
   nearMeList1000: list,
+  homePanelRowsSlowNetworkAnd4xCpu: homePanel,
 };
 console.log(JSON.stringify(report, null, 2));
