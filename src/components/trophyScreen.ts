@@ -1,4 +1,5 @@
 import { reactive, shallowRef, type ShallowRef, type UnwrapNestedRefs } from 'vue';
+import { onIonViewWillEnter } from '@ionic/vue';
 import type { AppContext } from '../app/context';
 
 /**
@@ -15,4 +16,18 @@ export function afterTrophiesLoad<T extends object>(
     .catch(() => undefined)
     .then(() => (into.value = reactive(make())));
   return into;
+}
+
+/**
+ * A trophy form's logic: held while the user goes forward or changes tabs, and
+ * built afresh when the held screen is shown again after its "Save" (a screen
+ * the navigation kept behind the list, after a reload), so that a saved
+ * record is never offered for a second Save.
+ */
+export function trophyForm<T extends { finished: boolean }>(app: AppContext, make: () => T): ShallowRef<UnwrapNestedRefs<T> | undefined> {
+  const ctl = afterTrophiesLoad(app, make);
+  onIonViewWillEnter(() => {
+    if (ctl.value?.finished) afterTrophiesLoad(app, make, ctl);
+  });
+  return ctl;
 }

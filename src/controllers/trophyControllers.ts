@@ -7,14 +7,10 @@ import type { AppContext } from '../app/context';
 import type { PhotoSource } from '../platform/types';
 import { exceptionText, faultText } from '../services/analytics';
 import { guarded } from './screen';
-import {
-  TrophyStoreRefused,
-  TrophyStoreUnreadable,
-  trophyIdOf,
-  type Trophy,
-  type TrophyField,
-  type TrophyRecord,
-} from '../services/trophyServices';
+import { TrophyStoreRefused, TrophyStoreUnreadable, sameTrophy, trophyIdOf, type TrophyField, type TrophyRecord } from '../services/trophyServices';
+import { ArchiveRefused, buildArchive, readArchive, type ArchiveProblem } from '../services/trophyArchive';
+import { NotAJpeg, stripJpegMetadata } from '../services/jpegMetadata';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 
 const CATEGORY = 'Trophy Case';
 
@@ -25,6 +21,24 @@ export const TROPHY_MESSAGES = {
   notSaved: 'Your trophy could not be saved on this phone.',
   notDeleted: 'The trophy could not be deleted on this phone.',
   noShareSheet: 'Sharing is not available on this device.',
+  sharedPrivately: 'The photo is shared without its location or camera details.',
+  notShared: 'This photo could not be shared.',
+  exportKeepsPhotos: 'The file is your own backup: its photos are kept as they are, location included.',
+  exported: 'Your trophy case was exported.',
+  notExported: 'Your trophy case could not be exported.',
+  imported: (added: number, alreadyThere: number) =>
+    `${added === 1 ? '1 trophy' : `${added} trophies`} added` + (alreadyThere ? `, ${alreadyThere} already in your case.` : '.'),
+  notImported: 'The trophies could not be saved on this phone. Nothing was changed.',
+  importRefused: {
+    damaged: 'This file is damaged. Nothing was changed.',
+    foreign: 'This file is not a trophy case export. Nothing was changed.',
+    'too-big': 'This file is too big to be a trophy case. Nothing was changed.',
+    newer: 'This file comes from a newer version of the app. Nothing was changed.',
+  } satisfies Record<ArchiveProblem, string>,
+  copyKept: 'A copy of the unreadable trophies was handed out as a file.',
+  copyNotKept: 'The copy could not be made.',
+  newCaseStarted: 'A new trophy case was started. The unreadable one is kept on this phone.',
+  newCaseNotStarted: 'A new trophy case could not be started. Nothing was changed.',
 } as const;
 
 const COPY_NAME_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -48,17 +62,6 @@ function errorText(error: unknown): string {
   return typeof message === 'string' ? message : faultText(error);
 }
 
-// A write refused by the durable store after the screen has moved on still
-// reaches the user: one listener per store, for as long as the app runs.
-const watchedStores = new WeakSet<Trophy>();
-
-function watchWriteErrors(app: AppContext): void {
-  const store = app.services.Trophy;
-  if (watchedStores.has(store)) return;
-  watchedStores.add(store);
-  store.onWriteError(() => app.ui.toast(TROPHY_MESSAGES.notSaved));
-}
-
 /** Tells the user why a change did not reach the store; anything else is not the store's and goes on. */
 function tellStoreFailure(app: AppContext, error: unknown, refused: string): void {
   if (error instanceof TrophyStoreUnreadable) app.ui.toast(TROPHY_MESSAGES.unreadableChange);
@@ -76,14 +79,25 @@ export class TrophyController {
   photoOpen = false;
   /** The stored trophies could not be read: they are left alone and the screen says so. */
   unreadable = false;
+  /** An export, import or new case under way: the buttons wait for it. */
+  busy = false;
+  /** Ids of trophies whose delete is on its way to the store. */
+  deleting: number[] = [];
+  private readonly stopFollowing: () => void;
 
   constructor(private readonly app: AppContext) {
-    watchWriteErrors(app);
     const analytics = app.services.Analytics;
     // A fault in one step is reported and does not keep the trophies off the screen.
     guarded(analytics, 'TrophyController', () => analytics.trackScreen(CATEGORY));
     guarded(analytics, 'TrophyController', () => this.readTrophies());
+    // The list shows what the store holds, also after another window of the app changed it.
+    this.stopFollowing = app.services.Trophy.onChange(() => this.refresh());
     // The photo view is the layout's modal; it starts closed and goes with the list.
+  }
+
+  /** Ends the list: it no longer follows the store. */
+  dispose(): void {
+    this.stopFollowing();
   }
 
   open(trophyId: number | undefined): void {
@@ -99,7 +113,7 @@ export class TrophyController {
     return this.app.ui.actionSheet({
       header: 'Are you sure?',
       buttons: [
-        { text: 'Delete', role: 'destructive', handler: () => this.deleteTrophy(trophyId) },
+        { text: 'Delete', role: 'destructive', handler: () => void this.deleteTrophy(trophyId) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
@@ -128,9 +142,13 @@ export class TrophyController {
     this.photoOpen = false;
   }
 
-  /** Shares the trophy's photo: its file on iOS, elsewhere its JPEG data address. */
+  /**
+   * Shares the trophy's photo as a JPEG without its metadata (location, camera,
+   * time): the copy handed to the share sheet is the stored picture with those
+   * segments taken out; the stored photo is left as it is.
+   */
   async share(trophyId: number | undefined): Promise<void> {
-    const { platform } = this.app;
+    const { platform, ui } = this.app;
     let trophy: TrophyRecord | undefined;
     try {
       trophy = this.app.services.Trophy.get(trophyIdArgument(trophyId));
@@ -147,11 +165,22 @@ export class TrophyController {
       return;
     }
     this.app.services.Analytics.trackEvent(CATEGORY, 'Social', 'Share', Number(trophyId));
-    const file = platform.name() === 'iOS' ? trophy.image : encoded.replace('data:image/*;charset=utf-8;base64,', 'data:image/jpeg;base64,');
-    if (!(await platform.share.available())) {
-      this.app.ui.toast(TROPHY_MESSAGES.noShareSheet);
+    let file: string;
+    try {
+      const stripped = stripJpegMetadata(base64ToBytes(encoded.slice(encoded.indexOf(',') + 1)));
+      file = `data:image/jpeg;base64,${bytesToBase64(stripped)}`;
+    } catch (error) {
+      // A picture whose metadata cannot be found with certainty is not handed out.
+      if (!(error instanceof NotAJpeg) && !(error instanceof DOMException)) throw error;
+      platform.log.debug(`share: ${errorText(error)}`);
+      ui.toast(TROPHY_MESSAGES.notShared);
       return;
     }
+    if (!(await platform.share.available())) {
+      ui.toast(TROPHY_MESSAGES.noShareSheet);
+      return;
+    }
+    ui.toast(TROPHY_MESSAGES.sharedPrivately);
     try {
       await platform.share.share({ subject: 'Fish.jpg', file });
     } catch (error) {
@@ -160,14 +189,162 @@ export class TrophyController {
     }
   }
 
-  private deleteTrophy(trophyId: number | undefined): void {
+  /** "Export trophy case": one file with the records and the photos as stored, handed to the user. */
+  async exportCase(): Promise<void> {
+    await this.whileBusy(async () => {
+      const { files } = this.app.platform;
+      let records: TrophyRecord[];
+      try {
+        records = this.app.services.Trophy.all();
+      } catch (error) {
+        this.unreadableNow(error);
+        return;
+      }
+      const photos = new Map<string, Uint8Array>();
+      for (const record of records) {
+        if (!record.image || photos.has(record.image)) continue;
+        try {
+          photos.set(record.image, await files.read(record.image));
+        } catch (error) {
+          // A photo file that has gone leaves its record in the file without a photo.
+          this.app.platform.log.debug(`fail: ${errorCode(error)}`);
+        }
+      }
+      try {
+        const bytes = buildArchive(records, photos);
+        await this.app.platform.share.keep({ name: 'trophy-case.zip', type: 'application/zip', bytes });
+      } catch (error) {
+        this.app.platform.log.debug(`export: ${errorText(error)}`);
+        this.app.ui.toast(TROPHY_MESSAGES.notExported);
+        return;
+      }
+      this.app.ui.toast(TROPHY_MESSAGES.exported);
+    });
+  }
+
+  /**
+   * "Import": adds the trophies of an exported file that are not in the case
+   * yet, each with its photo written into the data directory. The whole file
+   * is checked first; a refused file changes nothing.
+   */
+  async importCase(bytes: Uint8Array): Promise<void> {
+    await this.whileBusy(async () => {
+      const { files } = this.app.platform;
+      let archived;
+      try {
+        archived = readArchive(bytes);
+      } catch (error) {
+        if (!(error instanceof ArchiveRefused)) throw error;
+        this.app.platform.log.debug(`import: ${error.message}`);
+        this.app.ui.toast(TROPHY_MESSAGES.importRefused[error.problem]);
+        return;
+      }
+      const store = this.app.services.Trophy;
+      let present: TrophyRecord[];
+      try {
+        present = store.all();
+      } catch (error) {
+        this.unreadableNow(error);
+        return;
+      }
+      // Photos only for the trophies that will be added; the store decides again when it writes.
+      const incoming: TrophyRecord[] = [];
+      let directory: string | undefined;
+      try {
+        for (const { record, photo } of archived) {
+          const trophy = { ...record };
+          if (photo && !present.some((stored) => sameTrophy(stored, trophy))) {
+            directory ??= await files.dataDirectory();
+            const written = await files.write(directory, copyName(photo.name, Math.random), photo.bytes);
+            trophy.image = directory + written.address.slice(written.address.lastIndexOf('/') + 1);
+            void files.makeThumbnail(trophy.image).catch(() => undefined);
+          }
+          incoming.push(trophy);
+        }
+      } catch (error) {
+        this.app.platform.log.debug(`fail: ${errorCode(error)}`);
+        this.app.ui.toast(TROPHY_MESSAGES.notImported);
+        return;
+      }
+      try {
+        const { added, alreadyThere } = await store.addMissing(incoming);
+        this.app.ui.toast(TROPHY_MESSAGES.imported(added.length, alreadyThere));
+      } catch (error) {
+        if (error instanceof TrophyStoreRefused) this.app.ui.toast(TROPHY_MESSAGES.notImported);
+        else this.unreadableNow(error);
+      }
+      this.refresh();
+    });
+  }
+
+  /** The unreadable case, first way forward: a copy of the stored text as a file. */
+  async keepUnreadableCopy(): Promise<void> {
+    await this.whileBusy(async () => {
+      try {
+        const text = this.app.services.Trophy.storedText() ?? '';
+        await this.app.platform.share.keep({ name: 'unreadable-trophies.txt', type: 'text/plain', bytes: new TextEncoder().encode(text) });
+      } catch (error) {
+        this.app.platform.log.debug(`keep: ${errorText(error)}`);
+        this.app.ui.toast(TROPHY_MESSAGES.copyNotKept);
+        return;
+      }
+      this.app.ui.toast(TROPHY_MESSAGES.copyKept);
+    });
+  }
+
+  /** The unreadable case, second way forward, after the user has confirmed it: a new case, the old value moved aside first. */
+  confirmNewCase(): Promise<void> {
+    return this.app.ui.actionSheet({
+      header: 'Start a new trophy case? The unreadable one is kept on this phone under another name.',
+      buttons: [
+        { text: 'Start a New Case', role: 'destructive', handler: () => void this.startNewCase() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }
+
+  async startNewCase(): Promise<void> {
+    await this.whileBusy(async () => {
+      try {
+        await this.app.services.Trophy.startNewCase();
+      } catch (error) {
+        this.app.platform.log.debug(`new case: ${errorText(error)}`);
+        this.app.ui.toast(TROPHY_MESSAGES.newCaseNotStarted);
+        this.refresh();
+        return;
+      }
+      this.app.ui.toast(TROPHY_MESSAGES.newCaseStarted);
+      this.refresh();
+    });
+  }
+
+  private async deleteTrophy(trophyId: number | undefined): Promise<void> {
+    const id = trophyIdArgument(trophyId);
+    if (this.deleting.includes(id)) return;
     this.app.services.Analytics.trackEvent(CATEGORY, 'Trophy', 'Delete', Number(trophyId));
+    this.deleting = [...this.deleting, id];
     try {
-      this.app.services.Trophy.remove(trophyIdArgument(trophyId));
+      await this.app.services.Trophy.remove(id);
     } catch (error) {
       if (error instanceof TrophyStoreRefused) this.app.ui.toast(TROPHY_MESSAGES.notDeleted);
       else this.unreadableNow(error);
+    } finally {
+      this.deleting = this.deleting.filter((other) => other !== id);
     }
+    this.refresh();
+  }
+
+  private async whileBusy(step: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await step();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private refresh(): void {
     try {
       this.readTrophies();
     } catch (error) {
@@ -209,13 +386,19 @@ function trophyIdArgument(trophyId: number | undefined): number {
 abstract class TrophyForm {
   /** What the user typed into each field, as typed. */
   typed: Partial<Record<TrophyField, string>> = {};
+  /** "Save" is on its way to the store: further taps wait for it. */
+  saving = false;
+  /**
+   * The form was saved and left for the list. A held form shown again after
+   * that is built afresh by its layout, so that it never offers the saved
+   * record for a second Save.
+   */
+  finished = false;
 
   protected constructor(
     protected readonly app: AppContext,
     protected readonly random: () => number,
-  ) {
-    watchWriteErrors(app);
-  }
+  ) {}
 
   /** The record the fields edit. */
   abstract get record(): TrophyRecord;
@@ -236,8 +419,29 @@ abstract class TrophyForm {
   }
 
   /**
+   * Runs one store change for "Save", however often it is tapped meanwhile,
+   * and leaves for the list only once the store has kept it; a refusal keeps
+   * the form as it is and says so.
+   */
+  protected async saveOnce(write: () => Promise<void>): Promise<void> {
+    if (this.saving || this.finished) return;
+    this.saving = true;
+    try {
+      await write();
+    } catch (error) {
+      this.saving = false;
+      tellStoreFailure(this.app, error, TROPHY_MESSAGES.notSaved);
+      return;
+    }
+    this.saving = false;
+    this.finished = true;
+    this.app.nav.go('tab.fishing-trophy');
+  }
+
+  /**
    * Picks a picture, copies it into the data directory and points the
-   * record's `image` at the copy. Failures go to the debug log only.
+   * record's `image` at the copy, with a thumbnail beside it for the list.
+   * Failures go to the debug log only.
    */
   protected async attachPhoto(source: PhotoSource, addressToOpen: (picked: string) => string): Promise<boolean> {
     const { camera, files, log } = this.app.platform;
@@ -253,7 +457,14 @@ abstract class TrophyForm {
       const file = await files.resolve(addressToOpen(picked));
       const directory = await files.dataDirectory();
       const copy = await files.copy(file, directory, copyName(picked, this.random));
-      record.image = directory + copy.address.slice(copy.address.lastIndexOf('/') + 1);
+      const image = directory + copy.address.slice(copy.address.lastIndexOf('/') + 1);
+      try {
+        await files.makeThumbnail(image);
+      } catch (error) {
+        // The list makes it when it first shows the photo.
+        log.debug(`thumbnail: ${errorText(error)}`);
+      }
+      record.image = image;
       return true;
     } catch (error) {
       log.debug(`fail: ${errorCode(error)}`);
@@ -273,7 +484,7 @@ abstract class TrophyForm {
 
 /** Trophy details (`tab.fishing-trophy-detail`). */
 export class TrophyDetailController extends TrophyForm {
-  /** The stored record of the route's id, or none. */
+  /** The form's own copy of the stored record of the route's id, or none. */
   trophy: TrophyRecord | undefined = undefined;
   unreadable = false;
   readonly trophyId: string;
@@ -302,14 +513,14 @@ export class TrophyDetailController extends TrophyForm {
     return this.trophy ?? this.unsaved;
   }
 
-  save(): void {
-    try {
-      this.app.services.Trophy.save();
-    } catch (error) {
-      tellStoreFailure(this.app, error, TROPHY_MESSAGES.notSaved);
-      return;
+  /** Stores exactly what the form shows into the trophy it was opened for; a form of no stored trophy stores nothing. */
+  save(): Promise<void> {
+    if (this.unreadable) {
+      this.app.ui.toast(TROPHY_MESSAGES.unreadableChange);
+      return Promise.resolve();
     }
-    this.app.nav.go('tab.fishing-trophy');
+    const trophy = this.trophy;
+    return this.saveOnce(() => (trophy ? this.app.services.Trophy.save(trophy) : Promise.resolve()));
   }
 
   async showPhotoActionSheet(): Promise<void> {
@@ -364,15 +575,9 @@ export class TrophyAddController extends TrophyForm {
     return this.newTrophy;
   }
 
-  addTrophy(): void {
-    try {
-      this.app.services.Trophy.add(this.newTrophy);
-    } catch (error) {
-      // The screen stays, with everything typed, so that "Save" can be tried again.
-      tellStoreFailure(this.app, error, TROPHY_MESSAGES.notSaved);
-      return;
-    }
-    this.app.nav.go('tab.fishing-trophy');
+  /** Adds the trophy once; on a refusal the screen stays, with everything typed, so that "Save" can be tried again. */
+  addTrophy(): Promise<void> {
+    return this.saveOnce(() => this.app.services.Trophy.add(this.newTrophy));
   }
 
   showPhotoActionSheet(): Promise<void> {

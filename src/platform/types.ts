@@ -46,18 +46,22 @@ export interface HttpClient {
 }
 
 /**
- * Key-value store of text values. Reads and writes are synchronous against an
- * in-memory mirror that `load` fills once; writes go through to the durable
- * store in call order. `setItem` throws when the store refuses the value.
+ * Key-value store of text values. Reads are synchronous against an in-memory
+ * mirror that `load` fills once. A change is a function of the value held now;
+ * the mirror shows it at once and the durable store gets it in call order,
+ * applied again to what the durable store holds at that moment (another window
+ * may have written in between). The promise is the durable store's answer: it
+ * rejects when the store refused the value, and the mirror then shows what the
+ * durable store kept.
  */
 export interface KeyValueStore {
   load(): Promise<void>;
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  /** Resolves when every write so far has reached the durable store; rejects with the first refusal. */
-  flush(): Promise<void>;
-  /** Called with the failure of a write that the durable store refused after the fact. */
-  onWriteError(listener: (error: Error) => void): void;
+  setItem(key: string, value: string): Promise<void>;
+  /** `change` may throw to write nothing; the promise then rejects with its error. */
+  update(key: string, change: (value: string | null) => string): Promise<void>;
+  /** Called when a key's value changed other than by this window's own change (another window, a refusal). */
+  onChange(listener: (key: string) => void): () => void;
 }
 
 export type PhotoSource = 'camera' | 'library';
@@ -97,12 +101,27 @@ export interface FileSystem {
   dataDirectory(): Promise<string>;
   /** Copies `file` into `directory` under `name`; resolves with the copy, failing with a FileError. */
   copy(file: FileEntry, directory: string, name: string): Promise<FileEntry>;
+  /** The bytes of a file, failing with a FileError. */
+  read(address: string): Promise<Uint8Array>;
+  /** Writes `bytes` as the file `name` of `directory`; resolves with it, failing with a FileError. */
+  write(directory: string, name: string, bytes: Uint8Array): Promise<FileEntry>;
   /**
-   * An address the web view can show as an image source, for a file address
-   * of the data directory. Asynchronous because in a browser the file has to
-   * be read out of the browser's storage first.
+   * Makes the small picture that lists show for a photo and keeps it beside the
+   * photo; fails when the photo cannot be read or decoded.
    */
-  displayAddress(address: string): Promise<string>;
+  makeThumbnail(photo: string): Promise<void>;
+  /**
+   * An address the web view can show for a photo of the data directory, or for
+   * its thumbnail (made first when there is none). In a browser the file is read
+   * out of the browser's storage into an object address, so `release` must be
+   * called once it is no longer shown.
+   */
+  show(address: string, size: 'photo' | 'thumbnail'): Promise<ShownFile>;
+}
+
+export interface ShownFile {
+  src: string;
+  release(): void;
 }
 
 export interface Base64Encoder {
@@ -115,6 +134,8 @@ export interface ShareSheet {
   available(): Promise<boolean>;
   /** `file` is a file address or a data address. Rejects when sharing failed or the user cancelled it. */
   share(item: { message?: string; subject: string; file: string; link?: string }): Promise<void>;
+  /** Hands a file to the user to keep: the share sheet on phones, a download in a browser. */
+  keep(file: { name: string; type: string; bytes: Uint8Array }): Promise<void>;
 }
 
 export interface Browsers {

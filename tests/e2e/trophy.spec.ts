@@ -18,7 +18,7 @@ async function seed(page: Page, value: string) {
 
 const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
 const field = (page: Page, label: string) => currentScreen(page).getByRole('textbox', { name: label });
-const card = (page: Page, title: string) => currentScreen(page).locator('ion-card', { hasText: title });
+const card = (page: Page, title: string) => currentScreen(page).locator('.trophy-card', { hasText: title });
 
 /** A small JPEG drawn in the page, as a camera would hand it over. */
 async function jpeg(page: Page): Promise<Buffer> {
@@ -125,7 +125,11 @@ test('a trophy edited on its details screen and saved shows the change on the li
   await seed(page, JSON.stringify([PIKE, BASS]));
   await app.open('/tab/more');
   await currentScreen(page).getByText('My Trophies').click();
-  await card(page, 'Pike').getByRole('button', { name: 'Open' }).click();
+  // Each card's buttons name their trophy for a screen reader.
+  await expect(card(page, 'Pike').getByRole('button')).toHaveCount(4);
+  const names = await card(page, 'Pike').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  expect(names).toEqual(['Open Pike, 4 lb', 'Photo of Pike, 4 lb', 'Share Pike, 4 lb', 'Delete Pike, 4 lb']);
+  await card(page, 'Pike').getByRole('button', { name: 'Open Pike, 4 lb', exact: true }).click();
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Trophy Details');
   await expect(field(page, 'Title')).toHaveValue('Pike');
   await field(page, 'Title').fill(' Northern pike ');
@@ -150,7 +154,7 @@ test('delete asks first: "Cancel" keeps the trophy, "Delete" removes it', async 
   await expect(sheet).toContainText('Are you sure?');
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(currentScreen(page).locator('ion-card')).toHaveCount(2);
+  await expect(currentScreen(page).locator('.trophy-card')).toHaveCount(2);
 
   await card(page, 'Pike').getByRole('button', { name: 'Delete' }).click();
   await sheet.getByRole('button', { name: 'Delete' }).click();

@@ -36,18 +36,42 @@ beforeEach(() => {
   phone.failKeys = undefined;
 });
 
+/** A stand-in for the window, whose `storage` events the test sends. */
+function fakeWindow() {
+  const listeners: ((event: Event) => void)[] = [];
+  return {
+    addEventListener: (type: string, listener: (event: Event) => void) => void (type === 'storage' && listeners.push(listener)),
+    /** Another window of the app wrote `value` under `key` (null: removed; key null: cleared). */
+    otherWindow(key: string | null, value: string | null) {
+      if (key !== null) {
+        if (value === null) phone.saved.delete(key);
+        else phone.saved.set(key, value);
+      } else phone.saved.clear();
+      const event = { key: key === null ? null : `CapacitorStorage.${key}`, newValue: value } as unknown as Event;
+      for (const listener of listeners) listener(event);
+    },
+  };
+}
+
+async function loadedStore() {
+  const events = fakeWindow();
+  const store = new PreferencesStore(events as unknown as Window);
+  await store.load();
+  return { store, events };
+}
+
 describe('the durable key-value store', () => {
   it('refuses reads and writes until loaded, then serves what the phone holds', async () => {
-    const store = new PreferencesStore();
+    const store = new PreferencesStore(undefined);
     expect(() => store.getItem('trophies')).toThrow(StoreNotLoaded);
-    expect(() => store.setItem('trophies', '[]')).toThrow(StoreNotLoaded);
+    await expect(store.setItem('trophies', '[]')).rejects.toThrow(StoreNotLoaded);
     await store.load();
     expect(store.getItem('trophies')).toBe('[{"id":123456789}]');
     expect(phone.reached).toEqual([]);
   });
 
   it('tries a failed load again on the next call', async () => {
-    const store = new PreferencesStore();
+    const store = new PreferencesStore(undefined);
     phone.failKeys = new Error('bridge not ready');
     await expect(store.load()).rejects.toThrow('bridge not ready');
     phone.failKeys = undefined;
@@ -56,42 +80,69 @@ describe('the durable key-value store', () => {
   });
 
   it('answers reads from the mirror at once and writes through in call order', async () => {
-    const store = new PreferencesStore();
-    await store.load();
+    const { store } = await loadedStore();
     const slow = deferred<void>();
     phone.gates = [slow];
-    store.setItem('trophies', '["first"]');
-    store.setItem('trophies', '["second"]');
+    const first = store.setItem('trophies', '["first"]');
+    const second = store.setItem('trophies', '["second"]');
     expect(store.getItem('trophies')).toBe('["second"]');
     await settle();
     expect(phone.reached).toEqual([]);
     slow.resolve();
-    await store.flush();
+    await Promise.all([first, second]);
     expect(phone.reached).toEqual(['["first"]', '["second"]']);
     expect(phone.saved.get('trophies')).toBe('["second"]');
   });
 
-  it('reports a refused write, fails the flush and puts the mirror back to what the phone holds', async () => {
-    const store = new PreferencesStore();
-    await store.load();
+  it('answers a refused write with its own rejection and shows what the phone kept, telling the listeners', async () => {
+    const { store } = await loadedStore();
     const heard: string[] = [];
-    store.onWriteError((error) => heard.push(error.message));
+    store.onChange((key) => heard.push(key));
     phone.gates = [new Error('quota exceeded')];
-    store.setItem('trophies', '[]');
-    await expect(store.flush()).rejects.toThrow('quota exceeded');
-    expect(heard).toEqual(['quota exceeded']);
+    const refused = store.setItem('trophies', '[]');
+    expect(store.getItem('trophies')).toBe('[]');
+    await expect(refused).rejects.toThrow('quota exceeded');
     expect(store.getItem('trophies')).toBe('[{"id":123456789}]');
-    await expect(store.flush()).resolves.toBeUndefined();
+    expect(heard).toEqual(['trophies']);
+    await expect(store.setItem('trophies', '["next"]')).resolves.toBeUndefined();
   });
 
-  it('keeps the mirror when a later write of the key is already on its way', async () => {
-    const store = new PreferencesStore();
-    await store.load();
-    phone.gates = [new Error('busy')];
-    store.setItem('trophies', '["a"]');
-    store.setItem('trophies', '["a","b"]');
-    await expect(store.flush()).rejects.toThrow('busy');
-    expect(store.getItem('trophies')).toBe('["a","b"]');
-    expect(phone.saved.get('trophies')).toBe('["a","b"]');
+  it('applies each change to the value the phone holds when it is written', async () => {
+    const { store, events } = await loadedStore();
+    const slow = deferred<void>();
+    phone.gates = [slow];
+    const append = (item: string) => (value: string | null) => JSON.stringify([...JSON.parse(value ?? '[]'), item]);
+    const mine = store.update('list', append('mine'));
+    expect(store.getItem('list')).toBe('["mine"]');
+    // The other window's write lands while this one's is on its way.
+    events.otherWindow('list', '["theirs"]');
+    slow.resolve();
+    await mine;
+    expect(phone.saved.get('list')).toBe('["theirs","mine"]');
+    expect(store.getItem('list')).toBe('["theirs","mine"]');
+  });
+
+  it('follows the other windows: written, removed and cleared keys, telling the listeners', async () => {
+    const { store, events } = await loadedStore();
+    const heard: string[] = [];
+    store.onChange((key) => heard.push(key));
+    events.otherWindow('trophies', '[{"id":2}]');
+    expect(store.getItem('trophies')).toBe('[{"id":2}]');
+    events.otherWindow('other', 'x');
+    events.otherWindow('other', null);
+    expect(store.getItem('other')).toBeNull();
+    events.otherWindow(null, null);
+    expect(store.getItem('trophies')).toBeNull();
+    expect(heard).toEqual(['trophies', 'other', 'other', 'trophies']);
+  });
+
+  it('does not write a change that fails on the value held now', async () => {
+    const { store } = await loadedStore();
+    await expect(
+      store.update('trophies', () => {
+        throw new Error('unreadable');
+      }),
+    ).rejects.toThrow('unreadable');
+    expect(phone.reached).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, settle } from '../../src/platform/fake';
 import type { TrophyRecord } from '../../src/services/trophyServices';
+import { bytesToBase64 } from '../../src/platform/base64';
+import { PLAIN, WITH_BOTH } from '../fixtures/jpegFixtures';
 import {
   TROPHY_MESSAGES,
   TrophyAddController,
@@ -98,21 +100,27 @@ describe('trophy list', () => {
       ['Cancel', 'cancel'],
     ]);
     w.press(button);
+    await settle();
     expect(w.stored()).toEqual(left);
     expect(w.reports().slice(1)).toEqual(events);
     expect(list.hasTrophies).toBe(hasTrophies);
   });
 
-  it.each([
-    ['iOS', PIKE.image],
-    ['Android', 'data:image/jpeg;base64,QUJD'],
-  ])('shares on %s the item %s with the subject "Fish.jpg", once the photo is encoded', async (platform, file) => {
+  it.each(['iOS', 'Android'])('shares on %s the photo without its metadata as a JPEG data address, says so, and leaves the stored photo', async (platform) => {
     const w = await trophyWorld({ platform, trophies: [PIKE] });
+    w.platform.encoder.result = `data:image/*;charset=utf-8;base64,${bytesToBase64(WITH_BOTH)}`;
     const list = new TrophyController(w.app);
     await list.share(PIKE.id);
     expect(w.platform.encoder.calls).toEqual([PIKE.image]);
     expect(w.reports().slice(1)).toEqual([['event', 'Trophy Case', 'Social', 'Share', 123456789]]);
-    expect(w.platform.share.shared).toEqual([{ subject: 'Fish.jpg', file }]);
+    expect(w.platform.share.shared).toEqual([{ subject: 'Fish.jpg', file: `data:image/jpeg;base64,${bytesToBase64(PLAIN)}` }]);
+    expect(w.toasts).toEqual([TROPHY_MESSAGES.sharedPrivately]);
+  });
+
+  it('does not share a photo whose metadata cannot be told apart, and says so', async () => {
+    const w = await trophyWorld({ trophies: [PIKE] });
+    await new TrophyController(w.app).share(PIKE.id);
+    expect([w.platform.share.shared, w.toasts]).toEqual([[], [TROPHY_MESSAGES.notShared]]);
   });
 
   it.each([
@@ -127,6 +135,7 @@ describe('trophy list', () => {
 
   it('says so where there is no share sheet', async () => {
     const w = await trophyWorld({ trophies: [PIKE] });
+    w.platform.encoder.result = `data:image/*;charset=utf-8;base64,${bytesToBase64(PLAIN)}`;
     w.platform.share.isAvailable = false;
     await new TrophyController(w.app).share(PIKE.id);
     expect(w.toasts).toEqual([TROPHY_MESSAGES.noShareSheet]);
@@ -157,14 +166,14 @@ describe('add a trophy', () => {
     add.edit('weight', '3 lb');
     add.edit('weight', '   ');
     expect(add.text('title')).toBe('  Walleye ');
-    add.addTrophy();
+    await add.addTrophy();
     expect(w.stored()).toEqual([{ title: 'Walleye', comments: 'near the dam\nat dusk', weight: '', id: expect.any(Number) }]);
     expect(w.went).toEqual([['tab.fishing-trophy', undefined]]);
   });
 
   it('stores a trophy with nothing entered as its id alone', async () => {
     const w = await trophyWorld(ADD);
-    new TrophyAddController(w.app).addTrophy();
+    await new TrophyAddController(w.app).addTrophy();
     expect(w.stored()).toEqual([{ id: expect.any(Number) }]);
   });
 
@@ -184,7 +193,8 @@ describe('add a trophy', () => {
     expect(add.newTrophy.image).toBe('file:///data/app/files/AAAAAIMG_0042.jpg');
     expect([add.showPhoto, w.reloads(), w.overlay.log]).toEqual([false, 1, ['show Loading...', 'hide']]);
     expect(w.reports().slice(1)).toEqual([['event', 'Trophy Case', 'Add Photo', 'Camera', 1]]);
-    add.addTrophy();
+    expect(w.platform.files.thumbnails).toEqual(['file:///data/app/files/AAAAAIMG_0042.jpg']);
+    await add.addTrophy();
     expect(w.stored()).toEqual([{ title: 'Walleye', image: 'file:///data/app/files/AAAAAIMG_0042.jpg', id: expect.any(Number) }]);
   });
 
@@ -221,8 +231,8 @@ describe('add a trophy', () => {
   });
 
   it.each([
-    ['resolving', (w: Awaited<ReturnType<typeof world>>) => (w.platform.files.failResolve = { code: 1 }), 'fail: 1'],
-    ['copying', (w: Awaited<ReturnType<typeof world>>) => (w.platform.files.failCopy = { code: 'NO_SPACE' }), 'fail: NO_SPACE'],
+    ['resolving', (w: Awaited<ReturnType<typeof trophyWorld>>) => (w.platform.files.failResolve = { code: 1 }), 'fail: 1'],
+    ['copying', (w: Awaited<ReturnType<typeof trophyWorld>>) => (w.platform.files.failCopy = { code: 'NO_SPACE' }), 'fail: NO_SPACE'],
   ])('a failure while %s logs "fail: " and the code, keeps the former photo and hides the overlay 1000 ms later', async (_step, fail, line) => {
     const w = await trophyWorld(ADD);
     const add = new TrophyAddController(w.app);
@@ -246,23 +256,31 @@ describe('add a trophy', () => {
     expect([w.overlay.log, w.reports().slice(1), w.platform.camera.calls]).toEqual([[], [], []]);
   });
 
-  it('stays with everything typed and says so when the store refuses the trophy', async () => {
+  it('stays with everything typed and says so when the store refuses the trophy; a later Save can still succeed', async () => {
     const w = await trophyWorld(ADD);
     const add = new TrophyAddController(w.app);
     add.edit('title', 'Walleye');
     w.platform.storage.refuse = new Error('quota');
-    add.addTrophy();
-    expect([w.toasts, w.went, add.text('title')]).toEqual([[TROPHY_MESSAGES.notSaved], [], 'Walleye']);
+    await add.addTrophy();
+    expect([w.toasts, w.went, add.text('title'), w.stored(), add.saving]).toEqual([[TROPHY_MESSAGES.notSaved], [], 'Walleye', [], false]);
+    w.platform.storage.refuse = undefined;
+    await add.addTrophy();
+    expect(w.stored()).toEqual([{ title: 'Walleye', id: expect.any(Number) }]);
+    expect(w.went).toEqual([['tab.fishing-trophy', undefined]]);
   });
 
-  it('tells the user when the phone refuses the write after the screen has moved on', async () => {
+  it('stores one trophy however often "Save" is tapped, also after it has left', async () => {
     const w = await trophyWorld(ADD);
-    new TrophyAddController(w.app);
     const add = new TrophyAddController(w.app);
-    w.platform.storage.refuseLater = new Error('disk full');
-    add.addTrophy();
-    await settle();
-    expect(w.toasts).toEqual([TROPHY_MESSAGES.notSaved]);
+    add.edit('title', 'Walleye');
+    w.platform.storage.hold = deferred();
+    const taps = [add.addTrophy(), add.addTrophy()];
+    expect(add.saving).toBe(true);
+    w.platform.storage.hold.resolve();
+    await Promise.all(taps);
+    await add.addTrophy();
+    expect(w.stored()).toHaveLength(1);
+    expect([w.went.length, add.finished]).toEqual([1, true]);
   });
 });
 
@@ -297,18 +315,18 @@ describe('trophy details', () => {
     ]);
     detail.edit('title', ' Northern pike ');
     detail.edit('length', '31 in');
-    detail.save();
+    await detail.save();
     expect(w.stored()).toEqual([{ ...PIKE, title: 'Northern pike', length: '31 in' }, BASS]);
     expect(w.went).toEqual([['tab.fishing-trophy', undefined]]);
     expect(w.reports()).toHaveLength(2);
   });
 
-  it('for an id no record has: an empty form whose entries reach nothing, and "Save" writes the case unchanged', async () => {
+  it('for an id no record has: an empty form whose entries reach nothing, and "Save" returns to the list', async () => {
     const w = await trophyWorld({ trophies: [PIKE] });
     const detail = new TrophyDetailController(w.app, { trophyId: '555' });
     expect(detail.trophy).toBeUndefined();
     detail.edit('title', 'Ghost');
-    detail.save();
+    await detail.save();
     expect(w.stored()).toEqual([PIKE]);
     expect(w.went).toEqual([['tab.fishing-trophy', undefined]]);
   });
@@ -326,7 +344,7 @@ describe('trophy details', () => {
 
     const saved = new TrophyDetailController(w.app, { trophyId: '123456789' });
     await saved.getPhotoFromCamera();
-    saved.save();
+    await saved.save();
     expect(w.stored()[0]!.image).toBe(saved.trophy!.image);
   });
 
@@ -348,7 +366,7 @@ describe('trophy details', () => {
     const w = await trophyWorld({ trophies: '[{"id":123456789,' });
     const detail = new TrophyDetailController(w.app, { trophyId: '123456789' });
     expect([detail.unreadable, detail.trophy]).toEqual([true, undefined]);
-    detail.save();
+    await detail.save();
     expect(w.toasts).toEqual([TROPHY_MESSAGES.unreadableChange]);
     expect([w.went, w.platform.storage.writes]).toEqual([[], []]);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore, settle } from '../../src/platform/fake';
-import { Trophy, TrophyStoreRefused, TrophyStoreUnreadable, type TrophyRecord } from '../../src/services/trophyServices';
+import { MemoryStore, deferred, settle } from '../../src/platform/fake';
+import { Trophy, TrophyStoreRefused, TrophyStoreUnreadable, UNREADABLE_BACKUP_PREFIX, mergeTrophies, type TrophyRecord } from '../../src/services/trophyServices';
 
 const PIKE = { id: 123456789, title: 'Pike', weight: '4 lb' };
 const BASS = { id: 987654321, title: 'Bass' };
@@ -21,11 +21,12 @@ describe('first use', () => {
     ['no value', null, '[]', 1],
     ['the text "null"', 'null', '[]', 1],
     ['an empty text', '', '', 0],
-    ["a stored case", json([PIKE]), json([PIKE]), 0],
+    ['a stored case', json([PIKE]), json([PIKE]), 0],
   ])('with %s leaves %j under the key and writes %i time(s)', async (_case, value, after, writes) => {
     const { kv, trophy, stored } = await storeWith(value);
     trophy.all();
     trophy.all();
+    await settle();
     expect(stored()).toBe(after);
     expect(kv.writes).toHaveLength(writes);
   });
@@ -35,11 +36,11 @@ describe('first use', () => {
     expect((await storeWith('null')).trophy.get(PIKE.id)).toBeUndefined();
   });
 
-  it('touches nothing before the key-value store is loaded', () => {
+  it('touches nothing before the key-value store is loaded', async () => {
     const kv = new MemoryStore();
     const trophy = new Trophy(kv);
     expect(() => trophy.all()).toThrow(TrophyStoreUnreadable);
-    expect(() => trophy.add({ title: 'Pike' })).toThrow(TrophyStoreUnreadable);
+    await expect(trophy.add({ title: 'Pike' })).rejects.toThrow(TrophyStoreUnreadable);
     expect(kv.writes).toEqual([]);
   });
 });
@@ -48,14 +49,14 @@ describe('add', () => {
   it('stores a record holding only a title with a nine-digit id, which the caller record now carries', async () => {
     const { trophy, stored } = await storeWith(null, () => 0.5);
     const record: TrophyRecord = { title: 'Pike' };
-    trophy.add(record);
+    await trophy.add(record);
     expect(record.id).toBe(549999999);
     expect(JSON.parse(stored()!)).toEqual([{ title: 'Pike', id: 549999999 }]);
   });
 
   it('replaces an id the record already had and appends after the stored records', async () => {
     const { trophy } = await storeWith(json([PIKE]), () => 0.25);
-    trophy.add({ id: 5, title: 'Bass' });
+    await trophy.add({ id: 5, title: 'Bass' });
     expect(trophy.all()).toEqual([PIKE, { id: 324999999, title: 'Bass' }]);
   });
 
@@ -65,17 +66,8 @@ describe('add', () => {
   ])('draws id %d for a random %d', async (random, id) => {
     const { trophy } = await storeWith(null, () => random);
     const record: TrophyRecord = {};
-    trophy.add(record);
+    await trophy.add(record);
     expect(record.id).toBe(id);
-  });
-
-  it('hands the caller record itself to the current collection', async () => {
-    const { trophy, stored } = await storeWith(null, () => 0);
-    const record: TrophyRecord = { title: 'Pike' };
-    trophy.add(record);
-    record.title = 'Big pike';
-    trophy.save();
-    expect(JSON.parse(stored()!)[0].title).toBe('Big pike');
   });
 });
 
@@ -100,103 +92,153 @@ describe('get', () => {
   });
 });
 
-describe('edits through handed-out records', () => {
-  it.each([
-    ['get', (t: Trophy) => t.get(PIKE.id)!],
-    ['all', (t: Trophy) => t.all()[0]!],
-  ])('a change to a record from %s is stored by save', async (_op, take) => {
+describe('save', () => {
+  it('stores exactly the record given into the trophy of its id; changes to handed-out copies reach nothing', async () => {
     const { trophy, stored } = await storeWith(json([PIKE, BASS]));
-    take(trophy).title = 'Northern pike';
-    trophy.save();
+    const edited = trophy.get(PIKE.id)!;
+    edited.title = 'Northern pike';
+    trophy.all()[1]!.title = 'changed without save';
+    expect(JSON.parse(stored()!)).toEqual([PIKE, BASS]);
+    await trophy.save(edited);
+    edited.title = 'after save';
     expect(JSON.parse(stored()!)).toEqual([{ ...PIKE, title: 'Northern pike' }, BASS]);
   });
 
-  it('a change followed by all before save is lost', async () => {
-    const { trophy, stored } = await storeWith(json([PIKE]));
-    trophy.get(PIKE.id)!.title = 'Northern pike';
-    expect(trophy.all()[0]!.title).toBe('Pike');
-    trophy.save();
-    expect(JSON.parse(stored()!)[0].title).toBe('Pike');
+  it('puts back at the end a trophy that another window deleted meanwhile', async () => {
+    const { kv, trophy, stored } = await storeWith(json([PIKE, BASS]));
+    const edited = { ...trophy.get(PIKE.id)!, weight: '5 lb' };
+    kv.writeElsewhere('trophies', json([BASS]));
+    await trophy.save(edited);
+    expect(JSON.parse(stored()!)).toEqual([BASS, edited]);
   });
 });
 
 describe('remove', () => {
   it('of an id no record has rewrites the same records', async () => {
     const { kv, trophy, stored } = await storeWith(json([PIKE, BASS]));
-    trophy.remove('111111111');
+    await trophy.remove('111111111');
     expect(kv.writes).toHaveLength(1);
     expect(JSON.parse(stored()!)).toEqual([PIKE, BASS]);
   });
 
   it('takes out every record of a shared id, wherever it stands', async () => {
     const { trophy, stored } = await storeWith(json([{ id: 7 }, PIKE, { id: 7, title: 'again' }]));
-    trophy.remove('7');
+    await trophy.remove('7');
     expect(JSON.parse(stored()!)).toEqual([PIKE]);
   });
 });
 
+describe('changes from two windows', () => {
+  it('each change is applied to what the store holds when it is written', async () => {
+    const { kv, trophy, stored } = await storeWith(json([PIKE]), () => 0);
+    kv.hold = deferred();
+    const adding = trophy.add({ title: 'Walleye' });
+    const removing = trophy.remove(PIKE.id);
+    // Another window adds a trophy before this window's writes reach the store.
+    kv.writeElsewhere('trophies', json([PIKE, BASS]));
+    kv.hold.resolve();
+    await Promise.all([adding, removing]);
+    expect(JSON.parse(stored()!)).toEqual([BASS, { title: 'Walleye', id: 100000000 }]);
+  });
+
+  it('tells its listeners when another window changed the trophies', async () => {
+    const { kv, trophy } = await storeWith(json([PIKE]));
+    let heard = 0;
+    const stop = trophy.onChange(() => heard++);
+    kv.writeElsewhere('trophies', json([PIKE, BASS]));
+    kv.writeElsewhere('other', 'x');
+    stop();
+    kv.writeElsewhere('trophies', '[]');
+    expect(heard).toBe(1);
+  });
+});
+
 describe('a stored value that is not a list of trophies', () => {
-  const ops: [string, (t: Trophy) => unknown][] = [
-    ['all', (t) => t.all()],
-    ['get', (t) => t.get(PIKE.id)],
-    ['add', (t) => t.add({ title: 'Pike' })],
-    ['remove', (t) => t.remove(PIKE.id)],
-    ['save', (t) => t.save()],
-  ];
   const values = ['[{"id":123456789,"title":"Pi', '{"id":123456789}', '42', '"Pike"', '[1,2]', '[null]'];
 
   it.each(values)('%j stays as it is while every operation fails', async (value) => {
     const { kv, trophy, stored } = await storeWith(value);
-    for (const [, op] of ops) expect(() => op(trophy)).toThrow(TrophyStoreUnreadable);
+    expect(() => trophy.all()).toThrow(TrophyStoreUnreadable);
+    expect(() => trophy.get(PIKE.id)).toThrow(TrophyStoreUnreadable);
+    for (const change of [trophy.add({ title: 'Pike' }), trophy.remove(PIKE.id), trophy.save(PIKE), trophy.addMissing([BASS])]) {
+      await expect(change).rejects.toThrow(TrophyStoreUnreadable);
+    }
     expect(stored()).toBe(value);
     expect(kv.writes).toEqual([]);
   });
 
   it('is not written over by the save of a record read before it went bad', async () => {
     const { kv, trophy, stored } = await storeWith(json([PIKE]));
-    trophy.get(PIKE.id)!.title = 'Northern pike';
-    kv.values.set('trophies', '{not json');
-    expect(() => trophy.save()).toThrow(TrophyStoreUnreadable);
+    const edited = { ...trophy.get(PIKE.id)!, title: 'Northern pike' };
+    kv.writeElsewhere('trophies', '{not json');
+    await expect(trophy.save(edited)).rejects.toThrow(TrophyStoreUnreadable);
     expect(stored()).toBe('{not json');
+  });
+
+  it('a new case first keeps the value under a backup key, then starts empty', async () => {
+    const broken = '[{"id":123456789,"title":"Pi';
+    const { kv, stored } = await storeWith(broken);
+    const trophy = new Trophy(kv, Math.random, () => 1700000000000);
+    await trophy.load();
+    expect(trophy.storedText()).toBe(broken);
+    const backup = await trophy.startNewCase();
+    expect(backup).toBe(`${UNREADABLE_BACKUP_PREFIX}1700000000000`);
+    expect(kv.writes.map((w) => w.key)).toEqual([backup, 'trophies']);
+    expect(kv.values.get(backup)).toBe(broken);
+    expect(stored()).toBe('[]');
+  });
+
+  it('a new case is not started when the backup cannot be stored', async () => {
+    const broken = '{"id":1';
+    const { kv, trophy, stored } = await storeWith(broken);
+    kv.refuse = new Error('QuotaExceededError');
+    await expect(trophy.startNewCase()).rejects.toThrow(TrophyStoreRefused);
+    expect(stored()).toBe(broken);
   });
 });
 
 describe('a write the key-value store refuses', () => {
-  it('fails the operation with the refusal as its cause and changes nothing stored', async () => {
-    const { kv, trophy, stored } = await storeWith(json([PIKE]));
+  it('fails the change with the refusal as its cause and leaves what was stored', async () => {
+    const { kv, trophy, stored } = await storeWith(json([PIKE, BASS]));
     const quota = new Error('QuotaExceededError');
     kv.refuse = quota;
-    let failure: unknown;
-    try {
-      trophy.add({ title: 'Bass' });
-    } catch (error) {
-      failure = error;
+    for (const change of [trophy.add({ title: 'Walleye' }), trophy.remove(PIKE.id), trophy.save({ ...PIKE, title: 'Big' })]) {
+      const failure = await change.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TrophyStoreRefused);
+      expect((failure as Error).cause).toBe(quota);
     }
-    expect(failure).toBeInstanceOf(TrophyStoreRefused);
-    expect((failure as Error).cause).toBe(quota);
-    expect(stored()).toBe(json([PIKE]));
+    expect(stored()).toBe(json([PIKE, BASS]));
+    expect(trophy.all()).toEqual([PIKE, BASS]);
+  });
+});
+
+describe('the import rule', () => {
+  const ids = () => {
+    let next = 500000000;
+    return () => next++;
+  };
+  it.each<[string, TrophyRecord[], TrophyRecord[], TrophyRecord[], number]>([
+    ['into an empty case every trophy is added, ids kept', [], [PIKE, BASS], [PIKE, BASS], 0],
+    ['a trophy already there is not added twice', [PIKE], [PIKE, BASS], [PIKE, BASS], 1],
+    ['the photo address does not make a trophy different', [{ ...PIKE, image: '/DATA/abcdePike.jpg' }], [{ ...PIKE, image: '/DATA/xyzabPike.jpg' }], [{ ...PIKE, image: '/DATA/abcdePike.jpg' }], 1],
+    ['a different trophy under a taken id is added under a new id; the present one stays', [PIKE], [{ ...PIKE, weight: '9 lb' }], [PIKE, { ...PIKE, weight: '9 lb', id: 500000000 }], 0],
+    ['the same trophy twice in the file is added once', [], [BASS, BASS], [BASS], 1],
+    ['a trophy without an id gets one', [], [{ title: 'Perch' }], [{ title: 'Perch', id: 500000000 }], 0],
+    ['an empty file changes nothing', [PIKE], [], [PIKE], 0],
+  ])('%s', (_case, present, incoming, result, alreadyThere) => {
+    const merged = mergeTrophies(present, incoming, ids());
+    expect(merged.records).toEqual(result);
+    expect(merged.alreadyThere).toBe(alreadyThere);
+    expect(merged.added).toEqual(result.slice(present.length));
   });
 
-  it('at first use is tried again at the next use', async () => {
-    const { kv, trophy, stored } = await storeWith(null);
-    kv.refuse = new Error('refused');
-    expect(() => trophy.all()).toThrow(TrophyStoreRefused);
-    kv.refuse = undefined;
-    expect(trophy.all()).toEqual([]);
-    expect(stored()).toBe('[]');
-  });
-
-  it('reaches the listeners when the durable store refuses it later', async () => {
-    const { kv, trophy } = await storeWith('[]');
-    const heard: Error[] = [];
-    const stop = trophy.onWriteError((error) => heard.push(error));
-    kv.refuseLater = new Error('disk full');
-    trophy.add({ title: 'Pike' });
-    await settle();
-    expect(heard.map((e) => e.message)).toEqual(['disk full']);
-    stop();
-    trophy.add({ title: 'Bass' });
-    await settle();
-    expect(heard).toHaveLength(1);
+  it('is applied to what the store holds when written, and reports what it added', async () => {
+    const { kv, trophy, stored } = await storeWith(json([PIKE]));
+    kv.hold = deferred();
+    const importing = trophy.addMissing([PIKE, BASS]);
+    kv.writeElsewhere('trophies', json([PIKE, BASS]));
+    kv.hold.resolve();
+    expect(await importing).toEqual({ added: [], alreadyThere: 2 });
+    expect(JSON.parse(stored()!)).toEqual([PIKE, BASS]);
   });
 });

@@ -16,12 +16,16 @@ export function createLazyPhotoFacilities(): Photos {
       resolve: async (address) => (await photos()).files.resolve(address),
       dataDirectory: async () => (await photos()).files.dataDirectory(),
       copy: async (file, directory, name) => (await photos()).files.copy(file, directory, name),
-      displayAddress: async (address) => (await photos()).files.displayAddress(address),
+      read: async (address) => (await photos()).files.read(address),
+      write: async (directory, name, bytes) => (await photos()).files.write(directory, name, bytes),
+      makeThumbnail: async (photo) => (await photos()).files.makeThumbnail(photo),
+      show: async (address, size) => (await photos()).files.show(address, size),
     },
     encoder: { encode: async (address) => (await photos()).encoder.encode(address) },
     share: {
       available: async () => (await photos()).share.available(),
       share: async (item) => (await photos()).share.share(item),
+      keep: async (file) => (await photos()).share.keep(file),
     },
   };
 }

@@ -9,7 +9,8 @@ import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, EncodingType } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { Base64Encoder, FileEntry, FileError, FileSystem, PhotoPicker, ShareSheet } from '../types';
+import type { Base64Encoder, FileEntry, FileError, FileSystem, PhotoPicker, ShareSheet, ShownFile } from '../types';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 
 /** The encoder's data-address prefix, whatever the picture's own type. */
 export const ENCODED_PREFIX = 'data:image/*;charset=utf-8;base64,';
@@ -54,6 +55,48 @@ function asEncoded(dataUrl: string): string {
   return ENCODED_PREFIX + dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
+/** Where a photo's thumbnail is kept: beside it, under the photo's name with a suffix. */
+export function thumbnailAddress(photo: string): string {
+  return `${photo}.thumb.jpg`;
+}
+
+/** Longest side of a thumbnail in pixels: sharp at three device pixels per point for the list's 72-point squares. */
+const THUMBNAIL_SIDE = 216;
+
+/** A small JPEG of the picture, drawn in the web view. */
+async function drawThumbnail(photo: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(photo);
+  try {
+    const scale = Math.min(1, THUMBNAIL_SIDE / Math.max(bitmap.width, bitmap.height));
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas to draw on');
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.72 });
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+function download(file: { name: string; type: string; bytes: Uint8Array }): void {
+  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has started with the click; the address is not needed after it.
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
+
 const camera: PhotoPicker = {
   async pick(options) {
     const web = !Capacitor.isNativePlatform();
@@ -94,6 +137,33 @@ async function dataDirectory(): Promise<string> {
   }
 }
 
+async function nativeRead(address: string): Promise<Uint8Array> {
+  try {
+    const { data } = await Filesystem.readFile({ path: openableAddress(address) });
+    return typeof data === 'string' ? base64ToBytes(data) : blobBytes(data);
+  } catch (error) {
+    throw fileError(error, 'NOT_FOUND');
+  }
+}
+
+async function nativeExists(address: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path: address });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function nativeWrite(address: string, bytes: Uint8Array): Promise<FileEntry> {
+  try {
+    const { uri } = await Filesystem.writeFile({ path: address, data: bytesToBase64(bytes) });
+    return { address: uri };
+  } catch (error) {
+    throw fileError(error, 'WRITE_FAILED');
+  }
+}
+
 const nativeFiles: FileSystem = {
   async resolve(address) {
     const open = openableAddress(address);
@@ -113,8 +183,20 @@ const nativeFiles: FileSystem = {
       throw fileError(error, 'COPY_FAILED');
     }
   },
-  displayAddress(address) {
-    return Promise.resolve(Capacitor.convertFileSrc(address));
+  read: nativeRead,
+  write: (directory, name, bytes) => nativeWrite(withSlash(directory) + name, bytes),
+  async makeThumbnail(photo) {
+    const small = await drawThumbnail(new Blob([(await nativeRead(photo)) as BlobPart], { type: 'image/jpeg' }));
+    await nativeWrite(thumbnailAddress(photo), await blobBytes(small));
+  },
+  async show(address, size): Promise<ShownFile> {
+    let file = address;
+    if (size === 'thumbnail') {
+      file = thumbnailAddress(address);
+      if (!(await nativeExists(file))) await nativeFiles.makeThumbnail(address);
+    }
+    // The web view reads the file itself: nothing to release.
+    return { src: Capacitor.convertFileSrc(file), release: () => undefined };
   },
 };
 
@@ -147,6 +229,10 @@ const nativeShare: ShareSheet = {
     }
     await Share.share({ title: item.subject, text: item.message, url: item.link, files: [file] });
   },
+  async keep(file) {
+    const written = await Filesystem.writeFile({ path: shareFileName(file.name), data: bytesToBase64(file.bytes), directory: Directory.Cache });
+    await Share.share({ title: file.name, files: [written.uri] });
+  },
 };
 
 // In a browser the picked picture is a blob: address that dies with the page,
@@ -163,7 +249,39 @@ async function readBlob(address: string): Promise<Blob> {
   return (await fetch(`data:image/jpeg;base64,${data}`)).blob();
 }
 
-const objectAddresses = new Map<string, Promise<string>>();
+async function webWrite(address: string, data: Blob): Promise<FileEntry> {
+  try {
+    const { uri } = await Filesystem.writeFile({ path: address, data });
+    return { address: uri };
+  } catch (error) {
+    throw fileError(error, 'WRITE_FAILED');
+  }
+}
+
+/** Object addresses on show, one per file, counted so that the last `release` frees it. */
+const objectAddresses = new Map<string, { url: Promise<string>; users: number }>();
+
+function showBlob(key: string, read: () => Promise<Blob>): Promise<ShownFile> {
+  let entry = objectAddresses.get(key);
+  if (!entry) {
+    entry = { url: read().then((blob) => URL.createObjectURL(blob)), users: 0 };
+    objectAddresses.set(key, entry);
+    entry.url.catch(() => objectAddresses.delete(key));
+  }
+  entry.users++;
+  const shown = entry;
+  let released = false;
+  return shown.url.then((src) => ({
+    src,
+    release() {
+      if (released) return;
+      released = true;
+      if (--shown.users > 0) return;
+      objectAddresses.delete(key);
+      URL.revokeObjectURL(src);
+    },
+  }));
+}
 
 const webFiles: FileSystem = {
   async resolve(address): Promise<FileEntry> {
@@ -182,28 +300,39 @@ const webFiles: FileSystem = {
   },
   dataDirectory,
   async copy(file, directory, name) {
+    let blob: Blob;
     try {
-      const blob = await readBlob(file.address);
-      const { uri } = await Filesystem.writeFile({ path: withSlash(directory) + name, data: blob });
-      return { address: uri };
+      blob = await readBlob(file.address);
     } catch (error) {
       throw fileError(error, 'COPY_FAILED');
     }
+    return webWrite(withSlash(directory) + name, blob);
   },
-  displayAddress(address) {
-    if (isTransient(address) || /^https?:/i.test(address)) return Promise.resolve(address);
-    let shown = objectAddresses.get(address);
-    if (!shown) {
-      shown = readBlob(address).then(
-        (blob) => URL.createObjectURL(blob),
-        () => {
-          objectAddresses.delete(address);
-          return address;
-        },
-      );
-      objectAddresses.set(address, shown);
+  async read(address) {
+    try {
+      return await blobBytes(await readBlob(address));
+    } catch (error) {
+      throw fileError(error, 'NOT_FOUND');
     }
-    return shown;
+  },
+  write: (directory, name, bytes) => webWrite(withSlash(directory) + name, new Blob([bytes as BlobPart], { type: 'image/jpeg' })),
+  async makeThumbnail(photo) {
+    await webWrite(thumbnailAddress(photo), await drawThumbnail(await readBlob(photo)));
+  },
+  show(address, size) {
+    if (isTransient(address) || /^https?:/i.test(address)) return Promise.resolve({ src: address, release: () => undefined });
+    if (size === 'photo') return showBlob(address, () => readBlob(address));
+    const thumbnail = thumbnailAddress(address);
+    return showBlob(thumbnail, async () => {
+      try {
+        return await readBlob(thumbnail);
+      } catch {
+        // A photo attached before thumbnails were made gets its thumbnail on first show.
+        const small = await drawThumbnail(await readBlob(address));
+        await webWrite(thumbnail, small);
+        return small;
+      }
+    });
   },
 };
 
@@ -224,6 +353,10 @@ const webShare: ShareSheet = {
     const blob = await readBlob(item.file);
     const file = new File([blob], shareFileName(item.subject), { type: blob.type || 'image/jpeg' });
     await navigator.share({ title: item.subject, text: item.message, url: item.link, files: [file] });
+  },
+  keep(file) {
+    download(file);
+    return Promise.resolve();
   },
 };
 

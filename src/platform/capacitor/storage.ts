@@ -9,25 +9,33 @@ export class StoreNotLoaded extends Error {
   }
 }
 
+/** Where the Preferences plugin keeps its values in a browser's local storage. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
 /**
  * Capacitor Preferences (UserDefaults / SharedPreferences on phones, the
- * browser's storage on the web) behind an in-memory mirror, so that reads and
- * writes are synchronous for their callers. Writes reach the durable store one
- * after the other, in call order; a refused write is reported to the listeners,
- * and the mirror goes back to what the durable store holds, unless a later
- * write of the same key is already on its way.
+ * browser's storage on the web) behind an in-memory mirror, so that reads are
+ * synchronous for their callers.
+ *
+ * A change is a function of the value held now: the mirror shows it at once,
+ * then it is applied again, in call order, to the value the durable store holds
+ * at the moment of writing, so that a change made by another window in between
+ * is kept. The returned promise is the durable store's answer; after a refusal
+ * the mirror shows what the durable store keeps. In a browser the mirror
+ * follows the other windows' writes through `storage` events.
  */
 export class PreferencesStore implements KeyValueStore {
   private readonly mirror = new Map<string, string>();
-  /** What the durable store is known to hold, for putting the mirror back after a refusal. */
+  /** What the durable store is known to hold. */
   private readonly durable = new Map<string, string>();
-  /** Writes queued or under way, per key. */
+  /** Changes queued or under way, per key. */
   private readonly pending = new Map<string, number>();
-  private chain: Promise<void> = Promise.resolve();
-  private firstError: Error | undefined;
-  private readonly listeners: ((error: Error) => void)[] = [];
+  private chain: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<(key: string) => void>();
   private loading: Promise<void> | undefined;
   private loaded = false;
+
+  constructor(private readonly events: Pick<Window, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window) {}
 
   load(): Promise<void> {
     this.loading ??= (async () => {
@@ -39,6 +47,7 @@ export class PreferencesStore implements KeyValueStore {
           this.durable.set(key, value);
         }
       }
+      this.events?.addEventListener('storage', (event) => this.followOtherWindow(event as StorageEvent));
       this.loaded = true;
     })().catch((error: unknown) => {
       // A failed load may be tried again on the next screen that needs the store.
@@ -52,48 +61,81 @@ export class PreferencesStore implements KeyValueStore {
 
   getItem(key: string): string | null {
     if (!this.loaded) throw new StoreNotLoaded();
-    return this.mirror.has(key) ? this.mirror.get(key)! : null;
+    return this.mirror.get(key) ?? null;
   }
 
-  setItem(key: string, value: string): void {
-    if (!this.loaded) throw new StoreNotLoaded();
-    this.mirror.set(key, value);
+  setItem(key: string, value: string): Promise<void> {
+    return this.update(key, () => value);
+  }
+
+  update(key: string, change: (value: string | null) => string): Promise<void> {
+    if (!this.loaded) return Promise.reject(new StoreNotLoaded());
+    let shown: string;
+    try {
+      shown = change(this.getItem(key));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.mirror.set(key, shown);
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
-    this.chain = this.chain.then(async () => {
+    const write = this.chain.then(async () => {
       try {
-        await Preferences.set({ key, value });
-        this.durable.set(key, value);
-      } catch (cause) {
-        const error = cause instanceof Error ? cause : new Error(String(cause));
-        this.firstError ??= error;
-        if (this.pending.get(key) === 1) {
-          const saved = this.durable.get(key);
-          if (saved === undefined) this.mirror.delete(key);
-          else this.mirror.set(key, saved);
-        }
-        for (const listener of this.listeners) {
-          try {
-            listener(error);
-          } catch {
-            // One listener's fault must not stop the others or the writes behind.
-          }
-        }
+        const { value: now } = await Preferences.get({ key });
+        const next = change(now);
+        await Preferences.set({ key, value: next });
+        this.durable.set(key, next);
+      } catch (error) {
+        const held = (await Preferences.get({ key }).catch(() => undefined))?.value;
+        if (typeof held === 'string') this.durable.set(key, held);
+        throw error;
       } finally {
         this.pending.set(key, this.pending.get(key)! - 1);
+        if (this.pending.get(key) === 0) this.showDurable(key);
       }
     });
+    this.chain = write.catch(() => undefined);
+    return write;
   }
 
-  async flush(): Promise<void> {
-    await this.chain;
-    if (this.firstError) {
-      const error = this.firstError;
-      this.firstError = undefined;
-      throw error;
+  /** Called when the value of a key changed for another reason than this window's own change. */
+  onChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Once no change of the key is on its way, the mirror shows what the durable store holds. */
+  private showDurable(key: string): void {
+    const before = this.mirror.get(key);
+    const held = this.durable.get(key);
+    if (held === undefined) this.mirror.delete(key);
+    else this.mirror.set(key, held);
+    if (before !== held) this.tell(key);
+  }
+
+  private followOtherWindow(event: StorageEvent): void {
+    if (event.key === null) {
+      // The whole storage was cleared elsewhere.
+      for (const key of [...this.durable.keys()]) this.followValue(key, null);
+      return;
     }
+    if (!event.key.startsWith(WEB_PREFIX)) return;
+    this.followValue(event.key.slice(WEB_PREFIX.length), event.newValue);
   }
 
-  onWriteError(listener: (error: Error) => void): void {
-    this.listeners.push(listener);
+  private followValue(key: string, value: string | null): void {
+    if (value === null) this.durable.delete(key);
+    else this.durable.set(key, value);
+    // A change of this window on its way is applied to this value when it is written.
+    if (!this.pending.get(key)) this.showDurable(key);
+  }
+
+  private tell(key: string): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(key);
+      } catch {
+        // One listener's fault must not keep the others from hearing of the change.
+      }
+    }
   }
 }

@@ -151,35 +151,72 @@ export class FakeHttp implements HttpClient {
   }
 }
 
+/**
+ * The key-value store as the app sees it: `values` is what the durable store
+ * holds, and a change shows in reads at once, then is applied again to
+ * `values` as they are when it is written, in call order, as the real store does.
+ */
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   readonly writes: { key: string; value: string }[] = [];
-  /** When set, writes are refused at once: `setItem` throws this error and keeps nothing. */
+  /** When set, the durable store refuses every write with this error. */
   refuse: Error | undefined;
-  /** When set, writes are taken but the durable store refuses them a moment later, as a phone's may. */
-  refuseLater: Error | undefined;
+  /** When set, writes wait for this before the durable store answers. */
+  hold: Deferred<void> | undefined;
   loads = 0;
-  private readonly listeners: ((error: Error) => void)[] = [];
+  private readonly shown = new Map<string, string>();
+  private readonly pending = new Map<string, number>();
+  private readonly listeners = new Set<(key: string) => void>();
+  private chain: Promise<unknown> = Promise.resolve();
 
   load(): Promise<void> {
     this.loads++;
     return Promise.resolve();
   }
   getItem(key: string): string | null {
-    return this.values.has(key) ? this.values.get(key)! : null;
+    if (this.pending.get(key) && this.shown.has(key)) return this.shown.get(key)!;
+    return this.values.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
-    if (this.refuse) throw this.refuse;
+  setItem(key: string, value: string): Promise<void> {
+    return this.update(key, () => value);
+  }
+  update(key: string, change: (value: string | null) => string): Promise<void> {
+    try {
+      this.shown.set(key, change(this.getItem(key)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    const write = this.chain.then(async () => {
+      try {
+        if (this.hold) await this.hold.promise;
+        if (this.refuse) throw this.refuse;
+        const next = change(this.values.get(key) ?? null);
+        this.values.set(key, next);
+        this.writes.push({ key, value: next });
+      } finally {
+        this.pending.set(key, this.pending.get(key)! - 1);
+        if (!this.pending.get(key)) {
+          const before = this.shown.get(key);
+          this.shown.delete(key);
+          if (before !== this.values.get(key)) this.tell(key);
+        }
+      }
+    });
+    this.chain = write.catch(() => undefined);
+    return write;
+  }
+  onChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Another window wrote this value. */
+  writeElsewhere(key: string, value: string): void {
     this.values.set(key, value);
-    this.writes.push({ key, value });
-    const later = this.refuseLater;
-    if (later) void Promise.resolve().then(() => this.listeners.forEach((listener) => listener(later)));
+    if (!this.pending.get(key)) this.tell(key);
   }
-  flush(): Promise<void> {
-    return Promise.resolve();
-  }
-  onWriteError(listener: (error: Error) => void): void {
-    this.listeners.push(listener);
+  private tell(key: string): void {
+    for (const listener of this.listeners) listener(key);
   }
 }
 
@@ -256,8 +293,38 @@ export class FakeFiles implements FileSystem {
     this.files.set(address, this.files.get(file.address) ?? 'jpeg-bytes');
     return Promise.resolve({ address });
   }
-  displayAddress(address: string): Promise<string> {
-    return Promise.resolve(address);
+  /** Bytes of the files, by address; a file copied from a picked one without bytes of its own gets "jpeg-bytes". */
+  readonly bytes = new Map<string, Uint8Array>();
+  readonly thumbnails: string[] = [];
+  /** Addresses on show: one entry per `show` not yet released. */
+  readonly onShow: string[] = [];
+  read(address: string): Promise<Uint8Array> {
+    const bytes = this.bytes.get(address) ?? (this.files.has(address) ? new TextEncoder().encode(this.files.get(address)) : undefined);
+    return bytes ? Promise.resolve(bytes) : Promise.reject({ code: 'NOT_FOUND' });
+  }
+  write(directory: string, name: string, bytes: Uint8Array): Promise<FileEntry> {
+    if (this.failCopy) return Promise.reject(this.failCopy);
+    const address = directory + name;
+    this.bytes.set(address, bytes.slice());
+    this.files.set(address, 'written');
+    return Promise.resolve({ address });
+  }
+  makeThumbnail(photo: string): Promise<void> {
+    this.thumbnails.push(photo);
+    return Promise.resolve();
+  }
+  show(address: string, size: 'photo' | 'thumbnail'): Promise<{ src: string; release(): void }> {
+    const key = `${size}:${address}`;
+    this.onShow.push(key);
+    let released = false;
+    return Promise.resolve({
+      src: address,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.onShow.splice(this.onShow.indexOf(key), 1);
+      },
+    });
   }
 }
 
@@ -276,8 +343,13 @@ export class FakeShare implements ShareSheet {
   available(): Promise<boolean> {
     return Promise.resolve(this.isAvailable);
   }
+  readonly kept: Parameters<ShareSheet['keep']>[0][] = [];
   share(item: Parameters<ShareSheet['share']>[0]): Promise<void> {
     this.shared.push(item);
+    return Promise.resolve();
+  }
+  keep(file: Parameters<ShareSheet['keep']>[0]): Promise<void> {
+    this.kept.push(file);
     return Promise.resolve();
   }
 }
