@@ -11,10 +11,15 @@ export function afterTrophiesLoad<T extends object>(
   app: AppContext,
   make: () => T,
   into: ShallowRef<UnwrapNestedRefs<T> | undefined> = shallowRef(),
+  started?: (logic: UnwrapNestedRefs<T>) => void,
 ): ShallowRef<UnwrapNestedRefs<T> | undefined> {
   void app.services.Trophy.load()
     .catch(() => undefined)
-    .then(() => (into.value = reactive(make())));
+    .then(() => {
+      const logic = reactive(make());
+      into.value = logic;
+      started?.(logic);
+    });
   return into;
 }
 

@@ -83,16 +83,24 @@ export class TrophyController {
   busy = false;
   /** Ids of trophies whose delete is on its way to the store. */
   deleting: number[] = [];
-  private readonly stopFollowing: () => void;
+  private stopFollowing: () => void = () => undefined;
 
   constructor(private readonly app: AppContext) {
     const analytics = app.services.Analytics;
     // A fault in one step is reported and does not keep the trophies off the screen.
     guarded(analytics, 'TrophyController', () => analytics.trackScreen(CATEGORY));
     guarded(analytics, 'TrophyController', () => this.readTrophies());
-    // The list shows what the store holds, also after another window of the app changed it.
-    this.stopFollowing = app.services.Trophy.onChange(() => this.refresh());
     // The photo view is the layout's modal; it starts closed and goes with the list.
+  }
+
+  /**
+   * From now on the list shows what the store holds also after another window
+   * of the app changed it. Called on the screen's own (reactive) logic, so
+   * that the changes reach the layout.
+   */
+  follow(): void {
+    this.stopFollowing();
+    this.stopFollowing = this.app.services.Trophy.onChange(() => this.refresh());
   }
 
   /** Ends the list: it no longer follows the store. */
