@@ -35,7 +35,7 @@ test('a computed image is shown for a file address or inline image data, and not
   ];
   await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.trophies', text), JSON.stringify(trophies));
   await app.open('/tab/fishing/trophy');
-  const card = (title: string) => currentScreen(page).locator('ion-card', { hasText: title });
+  const card = (title: string) => currentScreen(page).locator('.trophy-card', { hasText: title });
   await expect(card('From a file').locator('img')).toHaveCount(1);
   await expect(card('Inline data').locator('img')).toHaveAttribute('src', /^(data:image\/png|blob:)/);
   await expect(card('Script address')).toBeVisible();

@@ -319,9 +319,11 @@ const webFiles: FileSystem = {
   async makeThumbnail(photo) {
     await webWrite(thumbnailAddress(photo), await drawThumbnail(await readBlob(photo)));
   },
-  show(address, size) {
-    if (isTransient(address) || /^https?:/i.test(address)) return Promise.resolve({ src: address, release: () => undefined });
-    if (size === 'photo') return showBlob(address, () => readBlob(address));
+  async show(address, size) {
+    const asIs = { src: address, release: () => undefined };
+    if (isTransient(address) || /^https?:/i.test(address)) return asIs;
+    // A file that cannot be read is left to the image element, which shows it as missing.
+    if (size === 'photo') return showBlob(address, () => readBlob(address)).catch(() => asIs);
     const thumbnail = thumbnailAddress(address);
     return showBlob(thumbnail, async () => {
       try {
@@ -332,7 +334,7 @@ const webFiles: FileSystem = {
         await webWrite(thumbnail, small);
         return small;
       }
-    });
+    }).catch(() => asIs);
   },
 };
 
