@@ -128,7 +128,7 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   await currentScreen(page).getByRole('button', { name: 'Add a Trophy', exact: true }).click();
   await currentScreen(page).getByRole('textbox', { name: 'Title' }).fill('Offline brook trout');
   await currentScreen(page).getByRole('button', { name: 'Save' }).click();
-  await expect(currentScreen(page).locator('ion-card', { hasText: 'Offline brook trout' })).toBeVisible();
+  await expect(currentScreen(page).locator('.trophy-card', { hasText: 'Offline brook trout' })).toBeVisible();
 });
 
 test('a new version is offered with "A new version is ready" and taken by its button', async ({ page }) => {
