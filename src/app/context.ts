@@ -36,7 +36,10 @@ export interface ActionSheetButton {
 }
 
 export interface Dialogs {
+  /** The overlay of the screen on show when it is raised. */
   loading: LoadingOverlay;
+  /** The overlay of one screen (by its route address), shown only while that screen is. */
+  loadingFor?(screen: string): LoadingOverlay;
   /** Shows an action sheet; resolves once it has closed. */
   actionSheet(options: { header?: string; buttons: ActionSheetButton[] }): Promise<void>;
   /** A short message that goes away by itself, for failures the user must hear about. */

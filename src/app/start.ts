@@ -29,7 +29,10 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     platform,
     settings,
     services: createServices(platform, settings, http),
-    ui: createIonicDialogs(),
+    ui: createIonicDialogs({
+      current: () => router.currentRoute.value.fullPath,
+      onChange: (listener) => void router.afterEach(() => listener()),
+    }),
     shared,
   };
 

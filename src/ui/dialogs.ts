@@ -1,38 +1,83 @@
-import type { Dialogs, LoadingOverlay } from '../app/context';
+import type { Dialogs } from '../app/context';
 import { DomToast } from './toast';
+import type { LoadingOverlay } from '../app/context';
 
 const overlays = () => import('./ionicOverlays');
 
-/**
- * Ionic's loading overlay behind a synchronous show/hide: creating the overlay
- * is asynchronous, so a hide that comes first dismisses it as soon as it exists.
- */
-class IonicLoading implements LoadingOverlay {
-  private current: Promise<HTMLIonLoadingElement> | undefined;
+/** What the overlay needs of the screens: which one is on show, and word when that changes. */
+export interface ScreenWatch {
+  current(): string;
+  onChange(listener: () => void): void;
+}
 
-  show(text: string): void {
-    if (this.current) return;
-    this.current = overlays()
-      .then(({ createLoading }) => createLoading({ message: text, spinner: 'circles' }))
-      .then(async (overlay) => {
-        await overlay.present();
-        return overlay;
-      });
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<unknown>;
+}
+
+/**
+ * The loading overlay, owned by the screens that raise it: it covers the screen
+ * on show only while that screen has raised it and not yet lowered it. A screen
+ * left while its query runs takes its overlay with it, an overlay raised by a
+ * screen the user has already left never covers the one they went to, and
+ * coming back to a screen whose query still runs shows it again. Screens are
+ * told apart by their route address.
+ */
+export class ScreenLoading {
+  private readonly raised = new Map<string, string>();
+  private shown: { screen: string; overlay: Promise<Overlay> } | undefined;
+
+  constructor(
+    private readonly screens: ScreenWatch,
+    private readonly create: (text: string) => Promise<Overlay>,
+  ) {
+    screens.onChange(() => this.refresh());
   }
 
-  hide(): void {
-    const current = this.current;
-    this.current = undefined;
-    void current?.then((overlay) => overlay.dismiss());
+  /** The overlay of one screen. */
+  forScreen(screen: string): LoadingOverlay {
+    return {
+      show: (text) => {
+        this.raised.set(screen, text);
+        this.refresh();
+      },
+      hide: () => {
+        this.raised.delete(screen);
+        this.refresh();
+      },
+    };
+  }
+
+  /** The overlay of whichever screen is on show when it is raised. */
+  readonly current: LoadingOverlay = {
+    show: (text) => this.forScreen(this.screens.current()).show(text),
+    hide: () => this.forScreen(this.screens.current()).hide(),
+  };
+
+  private refresh(): void {
+    const screen = this.screens.current();
+    const text = this.raised.get(screen);
+    if (this.shown && (this.shown.screen !== screen || text === undefined)) {
+      void this.shown.overlay.then((overlay) => overlay.dismiss());
+      this.shown = undefined;
+    }
+    if (text !== undefined && !this.shown) {
+      // Creating the overlay takes a moment; a dismissal asked for meanwhile waits for it.
+      const overlay = this.create(text).then(async (created) => {
+        await created.present();
+        return created;
+      });
+      this.shown = { screen, overlay };
+    }
   }
 }
 
-export function createIonicDialogs(): Dialogs {
+export function createIonicDialogs(screens: ScreenWatch): Dialogs {
   const toasts = new DomToast();
   // Fetched once the first screen is up, so an overlay shows at once when a screen asks for it.
   window.setTimeout(() => void overlays(), 1500);
   return {
-    loading: new IonicLoading(),
+    ...screenLoading(screens),
     async actionSheet({ header, buttons }) {
       const { createActionSheet } = await overlays();
       const sheet = await createActionSheet({
@@ -46,4 +91,11 @@ export function createIonicDialogs(): Dialogs {
       toasts.show(message);
     },
   };
+}
+
+function screenLoading(screens: ScreenWatch): Pick<Dialogs, 'loading' | 'loadingFor'> {
+  const loading = new ScreenLoading(screens, (text) =>
+    overlays().then(({ createLoading }) => createLoading({ message: text, spinner: 'circles' })),
+  );
+  return { loading: loading.current, loadingFor: (screen) => loading.forScreen(screen) };
 }
