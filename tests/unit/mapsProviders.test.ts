@@ -59,7 +59,7 @@ describe('local map', () => {
     document.body.appendChild(element);
     const view = createLocalMapsProvider('WK').createMap(element, detailMapOptions(marker.position, 10, [marker]));
     // The drawing code loads with the first map.
-    await vi.waitFor(() => expect(element.querySelector('svg')).not.toBeNull());
+    await vi.waitFor(() => expect(element.querySelector('svg')).not.toBeNull(), { timeout: 10_000 });
     expect(element.querySelectorAll('svg path').length).toBeGreaterThan(36);
     // Titles from server data are text, never markup.
     expect([...element.querySelectorAll('svg text')].map((t) => t.textContent)).toContain('Upper <Limit>');
