@@ -1,17 +1,23 @@
 // Benchmarks (figures, not pass/fail), run with `npm run bench`:
-//  1. cold start to the tab bar, as a ratio to a static page that shows what the home screen shows,
-//     over a slow mobile network with a 4x CPU slowdown, and with the CPU slowdown alone;
-//  2. the compressed JavaScript and CSS that the first screen loads;
-//  3. a near-me list of 1,000 records: from the reply to painted rows, and the longest task while scrolling;
+//  1. cold start, as ratios to a static page that shows what the home screen shows, over a slow
+//     mobile network with a 4x CPU slowdown and with the CPU slowdown alone: when the app takes
+//     touches (Ionic's tab bar hydrated), first and largest paint, layout shift, blocking time;
+//  2. the compressed JavaScript of the first screen (as the size budget counts it);
+//  3. long lists of 3,000 records (a near-me list, the two stocking lists): from the reply to the first
+//     rows, the longest task while the runs draw and while scrolling.
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones).
+// BENCH_ONLY=start, lists or panel runs one part; BENCH_RUNS sets the cold loads per median.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
+import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const ONLY = process.env.BENCH_ONLY;
+const part = (name) => !ONLY || ONLY === name;
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -49,21 +55,32 @@ async function newPage({ network }) {
   return { context, page };
 }
 
-// Time from navigation start until the tab bar is on screen (`selector`), and
-// until the app's own tab bar is (`interactive`), which is when it takes touches.
-async function coldStart(path, selector, network, interactive = selector) {
+// Paint, layout-shift and long-task entries from the page's first moment on.
+const OBSERVE_START = () => {
+  window.__start = { longTasks: [], lcp: 0, cls: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__start.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__start.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__start.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+};
+
+/** How long the page is watched after it takes touches, for late long tasks and shifts. */
+const SETTLE_MS = 3000;
+
+/**
+ * One cold load of `path`: first paint, when `interactive` (a selector) is on screen with the tab
+ * texts, the largest paint, the layout shift, and the blocking time (each long task's part over
+ * 50 ms) from first paint until the page has settled; and the scripts and styles it loaded.
+ */
+async function coldStart(path, interactive, network) {
   const { context, page } = await newPage({ network });
+  await page.addInitScript(OBSERVE_START);
   await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
-  const ms = await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel);
-      const rect = el?.getBoundingClientRect();
-      return rect && rect.height > 0 && el.textContent.includes('Near Me') && getComputedStyle(el).visibility !== 'hidden' ? performance.now() : false;
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const value = await ms.jsonValue();
   const ready = await (
     await page.waitForFunction(
       (sel) => {
@@ -74,90 +91,196 @@ async function coldStart(path, selector, network, interactive = selector) {
       { polling: 'raf', timeout: 60_000 },
     )
   ).jsonValue();
-  const resources = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, size: e.encodedBodySize, type: e.initiatorType })),
-  );
+  await page.waitForTimeout(SETTLE_MS);
+  const figures = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const { longTasks, lcp, cls } = window.__start;
+    const blocking = longTasks.filter((t) => t.start + t.duration > fcp).reduce((sum, t) => sum + Math.max(0, t.start + t.duration - Math.max(t.start, fcp) - 50), 0);
+    const resources = performance.getEntriesByType('resource').map((e) => ({ name: e.name, size: e.encodedBodySize, decoded: e.decodedBodySize, end: e.responseEnd }));
+    return { fcp, lcp, cls, blocking, resources };
+  });
   await context.close();
-  return { ms: value, ready, resources };
+  return { ready, ...figures };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function ratio(network) {
+/** Cold loads of the app and of the static page, alternating, RUNS of each; medians. */
+async function startFigures(network) {
   const app = [];
-  const ready = [];
   const plain = [];
-  let resources = [];
   for (let i = 0; i < RUNS; i++) {
-    const a = await coldStart('/', '#shell-tabbar, ion-tab-bar', network, 'ion-tab-bar.hydrated');
-    app.push(a.ms);
-    ready.push(a.ready);
-    resources = a.resources;
-    plain.push((await coldStart('/bench-static.html', '#tabbar', network)).ms);
+    app.push(await coldStart('/', 'ion-tab-bar.hydrated', network));
+    plain.push(await coldStart('/bench-static.html', '#tabbar', network));
   }
+  const of = (runs, key) => median(runs.map((r) => r[key]));
+  const appReady = of(app, 'ready');
+  // What the app had loaded when it took touches, from its median run.
+  const readyRun = app.find((r) => r.ready === appReady) ?? app[0];
+  const loaded = readyRun.resources.filter((r) => r.end <= appReady && /\.js(\?|$)/.test(r.name));
   return {
-    app: median(app),
-    ready: median(ready),
-    plain: median(plain),
-    ratio: median(app) / median(plain),
-    readyRatio: median(ready) / median(plain),
-    resources,
+    interactiveMs: Math.round(appReady),
+    staticMs: Math.round(of(plain, 'ready')),
+    interactiveRatio: +(appReady / of(plain, 'ready')).toFixed(2),
+    firstPaintMs: Math.round(of(app, 'fcp')),
+    staticFirstPaintMs: Math.round(of(plain, 'fcp')),
+    firstPaintRatio: +(of(app, 'fcp') / of(plain, 'fcp')).toFixed(2),
+    largestPaintMs: Math.round(of(app, 'lcp')),
+    staticLargestPaintMs: Math.round(of(plain, 'lcp')),
+    largestPaintRatio: +(of(app, 'lcp') / of(plain, 'lcp')).toFixed(2),
+    blockingAfterFirstPaintMs: Math.round(of(app, 'blocking')),
+    layoutShift: +Math.max(...app.map((r) => r.cls)).toFixed(4),
+    jsBeforeInteractiveKiB: +(loaded.reduce((sum, r) => sum + r.size, 0) / 1024).toFixed(1),
+    jsBeforeInteractiveDecodedKiB: +(loaded.reduce((sum, r) => sum + r.decoded, 0) / 1024).toFixed(1),
   };
 }
 
-const overNetwork = await ratio(true);
-const cpuOnly = await ratio(false);
-const firstScreen = overNetwork.resources.filter((r) => /\.(js|css)(\?|$)/.test(r.name));
-const kib = (bytes) => (bytes / 1024).toFixed(1);
-const jsBytes = firstScreen.filter((r) => /\.js/.test(r.name)).reduce((s, r) => s + r.size, 0);
-const cssBytes = firstScreen.filter((r) => /\.css/.test(r.name)).reduce((s, r) => s + r.size, 0);
+function startTargets(overNetwork, cpuOnly, firstScreenKiB) {
+  return [
+    { name: 'takes touches, slow 4G + 4x CPU, ratio to the static page', value: overNetwork.interactiveRatio, unit: 'x', target: '<= 3.5x', met: overNetwork.interactiveRatio <= 3.5 },
+    { name: 'takes touches, 4x CPU only, ratio to the static page', value: cpuOnly.interactiveRatio, unit: 'x', target: '<= 3x', met: cpuOnly.interactiveRatio <= 3 },
+    { name: 'largest paint, slow 4G + 4x CPU, ratio', value: overNetwork.largestPaintRatio, unit: 'x', target: '<= 3x', met: overNetwork.largestPaintRatio <= 3 },
+    { name: 'largest paint, 4x CPU only, ratio', value: cpuOnly.largestPaintRatio, unit: 'x', target: '<= 3x', met: cpuOnly.largestPaintRatio <= 3 },
+    { name: 'blocking time after first paint, slow 4G + 4x CPU', value: overNetwork.blockingAfterFirstPaintMs, unit: ' ms', target: '< 150 ms', met: overNetwork.blockingAfterFirstPaintMs < 150 },
+    { name: 'blocking time after first paint, 4x CPU only', value: cpuOnly.blockingAfterFirstPaintMs, unit: ' ms', target: '< 150 ms', met: cpuOnly.blockingAfterFirstPaintMs < 150 },
+    { name: 'layout shift (worst run)', value: Math.max(overNetwork.layoutShift, cpuOnly.layoutShift), unit: '', target: '0', met: Math.max(overNetwork.layoutShift, cpuOnly.layoutShift) === 0 },
+    { name: 'first-screen JavaScript, brotli', value: firstScreenKiB, unit: ' KiB', target: `<= ${FIRST_SCREEN_BUDGET_KIB} KiB`, met: firstScreenKiB <= FIRST_SCREEN_BUDGET_KIB },
+  ];
+}
 
-// A list of 1,000 records, 4x CPU slowdown.
-async function bigList() {
-  const { context, page } = await newPage({ network: false });
-  const records = Array.from({ length: 1000 }, (_, i) => ({
-    DBA: `Agent ${i}`, Address1: `${i} Main St`, City: 'Quellbridge', State: 'WK', ZipCode: '50000', Phone: '5550000000',
-    Latitude: 41.75 + i / 10000, Longitude: -92.5, Distance: ((i * 7919) % 1000) / 20,
-  }));
-  let repliedAt = 0;
-  await page.route('**/api/NearMe/JsonIssuingAgents/**', async (route) => {
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(records), headers: { 'Access-Control-Allow-Origin': '*' } });
-  });
-  await page.goto(`${server.url}/#/tab/nearme`);
-  await page.locator('ion-tab-bar').waitFor();
-  await page.waitForTimeout(500);
+const overNetwork = part('start') ? await startFigures(true) : undefined;
+const cpuOnly = part('start') ? await startFigures(false) : undefined;
+const firstScreenKiB = +((await firstScreenSize('dist')).brotli / 1024).toFixed(1);
+
+// Long tasks (the browser reports those of 50 ms and more) from now on, in window.__longTasks.
+async function watchLongTasks(page) {
   await page.evaluate(() => {
     window.__longTasks = [];
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: false });
   });
-  await page.getByText('Fishing License Agents').first().click();
-  const painted = await page.waitForFunction(
-    () => {
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('JsonIssuingAgents'));
-      const rows = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .nearme-row');
-      return entry && rows.length >= 20 ? { reply: entry.responseEnd, paint: performance.now(), rows: rows.length } : false;
-    },
-    undefined,
-    { polling: 'raf', timeout: 60_000 },
+}
+const takeLongTasks = (page) => page.evaluate(() => window.__longTasks.splice(0));
+
+/**
+ * A long list from its reply to its last run and then while scrolling, 4x CPU slowdown: the
+ * first rows' time after the reply, and the longest task while the runs draw and while scrolling.
+ * `open` makes the screen ask for the list; `rowSelector` finds its rows on the current screen.
+ */
+async function longList({ page, replyPath, open, rowSelector, total }) {
+  await watchLongTasks(page);
+  await open();
+  const first = await (
+    await page.waitForFunction(
+      ({ replyPath, rowSelector }) => {
+        const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath));
+        const rows = document.querySelectorAll(`.ion-page:not(.ion-page-hidden) ${rowSelector}`);
+        return replies.length && rows.length >= 1 ? { reply: replies[replies.length - 1].responseEnd, at: performance.now(), rows: rows.length } : false;
+      },
+      { replyPath, rowSelector },
+      { polling: 'raf', timeout: 60_000 },
+    )
+  ).jsonValue();
+  await page.waitForFunction(
+    ({ rowSelector, total }) => document.querySelectorAll(`.ion-page:not(.ion-page-hidden) ${rowSelector}`).length >= total,
+    { rowSelector, total },
+    { polling: 100, timeout: 120_000 },
   );
-  const { reply, paint, rows } = await painted.jsonValue();
-  repliedAt = reply;
-  await page.evaluate(() => (window.__longTasks = []));
+  const tasks = await takeLongTasks(page);
+  // The screen's own opening comes before the reply; drawing starts with it.
+  const drawingTasks = tasks.filter((t) => t.start + t.duration > first.reply).map((t) => t.duration);
+  const openingTasks = tasks.filter((t) => t.start + t.duration <= first.reply).map((t) => t.duration);
   for (let i = 0; i < 20; i++) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(100);
   }
-  const longTasks = await page.evaluate(() => window.__longTasks);
-  await context.close();
-  return { replyToPaint: paint - repliedAt, rows, longestScrollTask: Math.max(0, ...longTasks), longTasksOver50: longTasks.filter((d) => d > 50).length };
+  const scrollTasks = (await takeLongTasks(page)).map((t) => t.duration);
+  return {
+    replyToFirstRowsMs: Math.round(first.at - first.reply),
+    firstRows: first.rows,
+    longestDrawingTaskMs: Math.round(Math.max(0, ...drawingTasks)),
+    longestScrollTaskMs: Math.round(Math.max(0, ...scrollTasks)),
+    longestOpeningTaskMs: Math.round(Math.max(0, ...openingTasks)),
+    tasksOver50: drawingTasks.length + scrollTasks.length,
+  };
 }
 
-let list;
-try {
-  list = await bigList();
-} catch (error) {
-  list = { error: String(error).split('\n')[0] };
+const LONG_LIST = 3000;
+
+/** The near-me licence-agent list with 3,000 agents. */
+async function nearMeList() {
+  const { context, page } = await newPage({ network: false });
+  const records = Array.from({ length: LONG_LIST }, (_, i) => ({
+    DBA: `Agent ${i}`, Address1: `${i} Main St`, City: 'Quellbridge', State: 'WK', ZipCode: '50000', Phone: '5550000000',
+    Latitude: 41.75 + i / 10000, Longitude: -92.5, Distance: ((i * 7919) % 1000) / 20,
+  }));
+  await page.route('**/api/NearMe/JsonIssuingAgents/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(records), headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  await page.goto(`${server.url}/#/tab/nearme`);
+  await page.locator('ion-tab-bar.hydrated').waitFor();
+  await page.waitForTimeout(500);
+  try {
+    return await longList({
+      page,
+      replyPath: 'JsonIssuingAgents',
+      open: () => page.getByText('Fishing License Agents').first().click(),
+      rowSelector: '.nearme-row',
+      total: LONG_LIST,
+    });
+  } finally {
+    await context.close();
+  }
 }
+
+/** 3,000 stocking events of one county, dated over two years. */
+function stockingEvents() {
+  return Array.from({ length: LONG_LIST }, (_, i) => ({
+    Water: `Water ${i}`,
+    Section: i % 4,
+    EventDetails: { StockingDate: `${(i % 12) + 1}/${(i % 28) + 1}/${2026 + (i % 2)}`, MeetingPlace: 'Bridge', MeetingTime: '9:00 AM', Hatchery: 'Station' },
+    UpperLimit: { Description: 'Upper', Latitude: 41.7, Longitude: -92.5 },
+    LowerLimit: { Description: 'Lower', Latitude: 41.71, Longitude: -92.51 },
+  }));
+}
+
+/** A stocking list (`address`: the home all-stockings list or the county list) with 3,000 events. */
+async function stockingList(address) {
+  const { context, page } = await newPage({ network: false });
+  const body = JSON.stringify(stockingEvents());
+  await page.route('**/api/TroutStocking/JsonEvents/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'Access-Control-Allow-Origin': '*' } }),
+  );
+  await page.goto(`${server.url}/#/tab/licenses`);
+  await page.locator('ion-tab-bar.hydrated').waitFor();
+  await page.waitForTimeout(500);
+  try {
+    return await longList({
+      page,
+      replyPath: 'JsonEvents',
+      open: () => page.evaluate((hash) => (location.hash = hash), address),
+      rowSelector: '.stocking-row',
+      total: LONG_LIST,
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function orError(run) {
+  try {
+    return await run();
+  } catch (error) {
+    return { error: String(error).split('\n')[0] };
+  }
+}
+
+const lists = part('lists') && {
+  nearMe: await orError(nearMeList),
+  homeAllStockings: await orError(() => stockingList('#/tab/home/stocking/Glenmarra/true')),
+  countyStockings: await orError(() => stockingList('#/tab/nearme/stockings')),
+};
+const homePanel = part('panel') ? await orError(homePanelRows) : undefined;
+
 
 // Start to the home trout panel's rows, slow network and 4x CPU: a first visit has only the fresh reply to
 // wait for; the next start (same browser profile, the web app's files kept by its service worker) shows
@@ -194,35 +317,38 @@ async function homePanelRows() {
   return { firstVisitFreshRowsMs: Math.round(median(first)), nextStartKeptRowsMs: Math.round(median(kept)), nextStartFreshRowsMs: Math.round(median(fresh)) };
 }
 
-let homePanel;
-try {
-  homePanel = await homePanelRows();
-} catch (error) {
-  homePanel = { error: String(error).split('\n')[0] };
-}
 
 await browser.close();
 await server.close();
 
 const report = {
-  coldStart: {
-    slowNetworkAnd4xCpu: {
-      tabBarMs: Math.round(overNetwork.app),
-      interactiveMs: Math.round(overNetwork.ready),
-      staticMs: Math.round(overNetwork.plain),
-      ratio: +overNetwork.ratio.toFixed(2),
-      interactiveRatio: +overNetwork.readyRatio.toFixed(2),
-    },
-    cpu4xOnly: {
-      tabBarMs: Math.round(cpuOnly.app),
-      interactiveMs: Math.round(cpuOnly.ready),
-      staticMs: Math.round(cpuOnly.plain),
-      ratio: +cpuOnly.ratio.toFixed(2),
-      interactiveRatio: +cpuOnly.readyRatio.toFixed(2),
-    },
-  },
-  firstScreen: { jsKiB: +kib(jsBytes), cssKiB: +kib(cssBytes), files: firstScreen.length },
-  nearMeList1000: list,
+  coldStart: overNetwork && { slowNetworkAnd4xCpu: overNetwork, cpu4xOnly: cpuOnly, runsEach: RUNS },
+  firstScreenKiB,
+  longLists3000: lists,
   homePanelRowsSlowNetworkAnd4xCpu: homePanel,
 };
 console.log(JSON.stringify(report, null, 2));
+printTargets([...(overNetwork ? startTargets(overNetwork, cpuOnly, firstScreenKiB) : []), ...(lists ? listTargets(lists) : [])]);
+
+/** Lines of "figure: value (target)" with a mark for each target met or missed. */
+function printTargets(rows) {
+  console.log('\nFigures and their targets:');
+  for (const { name, value, unit, target, met } of rows) {
+    console.log(`  ${met ? 'ok  ' : 'MISS'} ${name}: ${value}${unit} (target ${target})`);
+  }
+}
+
+function listTargets(lists) {
+  const rows = [];
+  for (const [name, list] of Object.entries(lists)) {
+    if (list.error) {
+      rows.push({ name: `${name} list`, value: list.error, unit: '', target: 'runs', met: false });
+      continue;
+    }
+    rows.push({ name: `${name}: first rows after the reply`, value: list.replyToFirstRowsMs, unit: ' ms', target: '<= 100 ms', met: list.replyToFirstRowsMs <= 100 });
+    const shown = (ms) => (ms === 0 ? 'none over 50' : ms);
+    rows.push({ name: `${name}: longest task while the runs draw`, value: shown(list.longestDrawingTaskMs), unit: ' ms', target: '< 50 ms', met: list.longestDrawingTaskMs < 50 });
+    rows.push({ name: `${name}: longest task while scrolling`, value: shown(list.longestScrollTaskMs), unit: ' ms', target: '< 50 ms', met: list.longestScrollTaskMs < 50 });
+  }
+  return rows;
+}

@@ -53,7 +53,12 @@ interface ListMode {
 abstract class StockingListScreen {
   counties: readonly CountyEntry[] = [];
   selectedCounty: string | undefined = undefined;
-  stockings: CachedStockingEvent[] = [];
+  /**
+   * Frozen, with the events in it as stored: a county can have thousands of
+   * events, and a reactive layout then reads them as they are instead of
+   * through a watcher for every field.
+   */
+  stockings: readonly CachedStockingEvent[] = [];
   loadingStockings = false;
   showError = false;
   noStockings = false;
@@ -66,16 +71,21 @@ abstract class StockingListScreen {
   /** The county whose kept reply is on show. */
   private savedCounty: string | undefined;
 
+  /** Frozen, so that the reactive screen reaches the services as they are, not through watchers. */
+  protected readonly app: Context;
+
   protected constructor(
-    protected readonly app: Context,
+    app: Context,
     protected readonly now: () => number,
-  ) {}
+  ) {
+    this.app = Object.freeze({ ...app });
+  }
 
   protected abstract mode(): ListMode;
 
   /** `stockings` in date order, undated events last. */
-  get ordered(): CachedStockingEvent[] {
-    return sortByDate(this.stockings);
+  get ordered(): readonly CachedStockingEvent[] {
+    return Object.freeze(sortByDate(this.stockings));
   }
 
   /** The selector's handler: the user picked a county. */
@@ -186,11 +196,13 @@ abstract class StockingListScreen {
     const list = mode.upcomingOnly ? dateFilter(events, this.now) : events;
     mode.cache.clear();
     // Numbered copies, so that a reply object another screen also holds keeps its own number.
-    this.stockings = list.map((event, index) => {
-      const keyed: CachedStockingEvent = { ...event, id: index };
-      mode.cache.add(keyed);
-      return keyed;
-    });
+    this.stockings = Object.freeze(
+      list.map((event, index) => {
+        const keyed: CachedStockingEvent = Object.freeze({ ...event, id: index });
+        mode.cache.add(keyed);
+        return keyed;
+      }),
+    );
   }
 
   /**
@@ -312,8 +324,8 @@ export class StockingController extends StockingListScreen {
   }
 
   /** The rows: the four earliest on the panel, all of them on the list. */
-  get rows(): CachedStockingEvent[] {
-    return this.all ? this.ordered : this.ordered.slice(0, 4);
+  get rows(): readonly CachedStockingEvent[] {
+    return this.all ? this.ordered : Object.freeze(this.ordered.slice(0, 4));
   }
 
   /**
@@ -361,7 +373,7 @@ export class StockingListController extends StockingListScreen {
     return this.setUp(() => this.chooseCounty());
   }
 
-  get rows(): CachedStockingEvent[] {
+  get rows(): readonly CachedStockingEvent[] {
     return this.ordered;
   }
 

@@ -9,8 +9,6 @@ type Dated = Pick<StockingEvent, 'EventDetails'>;
 
 /** The month: digits only, blanks around them allowed. */
 const MONTH = /^\s*(\d+)\s*$/;
-/** The day and the year: the digits the piece begins with; whatever follows (a time of day) is ignored. */
-const LEADING_DIGITS = /^(\d+)/;
 
 /**
  * Local midnight at the start of the event's day, or undefined when the event
@@ -19,23 +17,71 @@ const LEADING_DIGITS = /^(\d+)/;
  * rolling over into another month.
  */
 export function readStockingDate(event: Dated): Date | undefined {
-  const text = event.EventDetails?.StockingDate;
-  if (typeof text !== 'string' || text === '') return undefined;
-  const [monthPiece, dayPiece, yearPiece] = text.split('/');
-  const month = MONTH.exec(monthPiece ?? '')?.[1];
-  const day = dayPiece === undefined ? undefined : LEADING_DIGITS.exec(dayPiece)?.[1];
-  const year = yearPiece === undefined ? undefined : LEADING_DIGITS.exec(yearPiece)?.[1];
-  if (month === undefined || day === undefined || year === undefined) return undefined;
-
-  const m = Number(month);
-  const d = Number(day);
-  const y = Number(year);
+  const day = readDay(event);
+  if (!day) return undefined;
   const date = new Date(2000, 0, 1);
   // setFullYear keeps a year below 100 as written instead of moving it into the 1900s.
-  date.setFullYear(y, m - 1, d);
+  date.setFullYear(day.y, day.m - 1, day.d);
   date.setHours(0, 0, 0, 0);
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return undefined;
+  if (date.getFullYear() !== day.y || date.getMonth() !== day.m - 1 || date.getDate() !== day.d) return undefined;
   return date;
+}
+
+/**
+ * The year, month and day written in the event's date text, not yet checked:
+ * the pieces between "/", the month digits only (blanks around them allowed),
+ * the day and the year the digits their pieces begin with. Read character by
+ * character, since thousands of dates are read for one list; a month piece
+ * with other blanks than spaces and tabs is read by the pattern.
+ */
+function readDay(event: Dated): { y: number; m: number; d: number } | undefined {
+  const text = event.EventDetails?.StockingDate;
+  if (typeof text !== 'string' || text === '') return undefined;
+  const first = text.indexOf('/');
+  const second = first < 0 ? -1 : text.indexOf('/', first + 1);
+  if (second < 0) return undefined;
+  const m = monthOf(text, first);
+  const d = leadingNumber(text, first + 1);
+  const y = leadingNumber(text, second + 1);
+  return m === undefined || d === undefined || y === undefined ? undefined : { y, m, d };
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+const isBlank = (code: number) => code === 32 || code === 9;
+
+function monthOf(text: string, end: number): number | undefined {
+  let i = 0;
+  while (i < end && isBlank(text.charCodeAt(i))) i++;
+  const start = i;
+  while (i < end && isDigit(text.charCodeAt(i))) i++;
+  const digitsEnd = i;
+  while (i < end && isBlank(text.charCodeAt(i))) i++;
+  if (i === end && digitsEnd > start) return Number(text.slice(start, digitsEnd));
+  const match = MONTH.exec(text.slice(0, end));
+  return match ? Number(match[1]) : undefined;
+}
+
+function leadingNumber(text: string, start: number): number | undefined {
+  let i = start;
+  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
+  return i > start ? Number(text.slice(start, i)) : undefined;
+}
+
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The day of `readStockingDate` as a number that sorts the same way
+ * (year, month, day), without building a Date: a list of thousands of events
+ * is sorted by it. Years far outside the calendar are checked by building one.
+ */
+function dayKey(event: Dated): number | undefined {
+  const day = readDay(event);
+  if (!day) return undefined;
+  const { y, m, d } = day;
+  const valid =
+    y < 100_000 ? m >= 1 && m <= 12 && d >= 1 && d <= (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1]!) : readStockingDate(event) !== undefined;
+  return valid ? (y * 100 + m) * 100 + d : undefined;
 }
 
 /**
@@ -63,7 +109,7 @@ export function orderByDate(event: Dated): Date | undefined {
 /** A new list in ascending `orderByDate` order, events without a key after all others, ties in input order. */
 export function sortByDate<T extends Dated>(events: readonly T[]): T[] {
   return events
-    .map((event, index) => ({ event, index, key: orderByDate(event)?.getTime() }))
+    .map((event, index) => ({ event, index, key: dayKey(event) }))
     .sort((a, b) => {
       if (a.key === undefined || b.key === undefined) {
         if (a.key === b.key) return a.index - b.index;

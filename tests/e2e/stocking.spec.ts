@@ -12,7 +12,7 @@ const title = (page: Page) => currentScreen(page).locator('ion-header ion-title'
 const selector = (page: Page) => currentScreen(page).getByRole('combobox', { name: 'County' });
 /** What the selector shows: the text of its chosen entry. */
 const shownCounty = (page: Page) => selector(page).locator('option:checked');
-const rows = (page: Page) => currentScreen(page).locator('ion-card ion-item');
+const rows = (page: Page) => currentScreen(page).locator('.stocking-row');
 const tab = (page: Page, text: string) => page.locator('ion-tab-button', { hasText: text });
 /** Waits for the page transition to end, so a screenshot shows one screen. */
 const settled = (page: Page) => expect(page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -177,9 +177,9 @@ test('the home all-stockings list shows every event of its county and opens the 
   await app.open('/tab/home/stocking/Pellham/true');
   await expect(title(page)).toHaveText('Trout Stocking');
   const events = await eventsOf(server.url, 'Pellham');
-  await expect(currentScreen(page).locator('ion-item')).toHaveCount(events.length);
+  await expect(currentScreen(page).locator('.stocking-row')).toHaveCount(events.length);
   expect(await app.screens()).toContain('Home: Stocking All - Pellham County');
-  await currentScreen(page).locator('ion-item').first().click();
+  await currentScreen(page).locator('.stocking-row').first().click();
   await expect(title(page)).toHaveText('Stocking Details');
   await expect(currentScreen(page).locator('ion-card-title')).toHaveText(events[0]!.Water!);
   await expect(page).toHaveURL(/#\/tab\/home\/stocking\/details\/\d+$/);
@@ -210,7 +210,7 @@ test('the home trout panel shows the four earliest upcoming events of the county
   await panel.getByRole('button', { name: 'Show all stockings for this county' }).click();
   await expect(page).toHaveURL(/#\/tab\/home\/stocking\/Glenmarra\/true$/);
   await expect(title(page)).toHaveText('Trout Stocking');
-  await expect(currentScreen(page).locator('ion-item')).toHaveCount(all.length);
+  await expect(currentScreen(page).locator('.stocking-row')).toHaveCount(all.length);
 
   // Back on the panel, its first row still opens its own first event.
   await currentScreen(page).getByRole('button', { name: 'Back' }).click();

@@ -146,6 +146,16 @@ describe('date order', () => {
     expect(list[0]?.Water).toBe('empty');
   });
 
+  it('orders the edges of the calendar as the dates they read as', () => {
+    const texts = ['2/29/2028', '2/29/2027', '2/29/2000', '2/29/1900', '4/31/2026', '4/30/2026', '12/31/99', '1/1/100', '0/1/2026',
+      '2/29/0', '3/1/0', '12/31/275759', '1/1/275761', '9/13/275760', '1/1/999999', '11/31/2026', '12/31/2026'];
+    const reference = texts
+      .map((text) => ({ text, time: readStockingDate(on(text))?.getTime() }))
+      .sort((a, b) => (a.time === undefined ? (b.time === undefined ? 0 : 1) : b.time === undefined ? -1 : a.time - b.time))
+      .map(({ text }) => text);
+    expect(sortByDate(texts.map((text) => on(text))).map((event) => event.Water)).toEqual(reference);
+  });
+
   it('gives an event its date as key', () => {
     expect(orderByDate(on('6/10/2026'))?.getTime()).toBe(local(2026, 6, 10).getTime());
   });

@@ -1,0 +1,67 @@
+import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef } from 'vue';
+
+/** Rows in one run: few enough that drawing a run stays a short task on a slow phone. */
+export const RUN_SIZE = 20;
+
+/**
+ * A long list drawn in runs: the first run, then each further one after the
+ * previous has been painted, each in a task of its own, so that the first rows
+ * show without waiting for the rest and no single task draws them all. A run
+ * is meant to be drawn by a component of its own, so that adding a run leaves
+ * the ones already drawn untouched.
+ *
+ * `changed` is a cheap reading that changes whenever the rows do; the rows
+ * themselves are read only when their first run is drawn. New rows start again
+ * from the first run, in the task after the change: the task that brought them
+ * (a reply, with its parsing) does not draw them as well.
+ */
+export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = rows, size = RUN_SIZE): ComputedRef<(readonly T[])[]> {
+  const shown = shallowRef<readonly T[]>([]);
+  const count = ref(0);
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let mounted = false;
+
+  const runs = computed(() => {
+    const all = shown.value;
+    const result: (readonly T[])[] = [];
+    for (let start = 0; start < all.length; start += size) result.push(all.slice(start, start + size));
+    return result;
+  });
+
+  function stop(): void {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  }
+  function drawFirst(): void {
+    shown.value = rows();
+    count.value = 1;
+    drawMore();
+  }
+  function drawMore(): void {
+    if (count.value >= runs.value.length) return;
+    // After the next frame has been painted, in a task of its own.
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        count.value += 1;
+        drawMore();
+      });
+    });
+  }
+  watch(
+    changed,
+    () => {
+      stop();
+      if (mounted) {
+        timer = setTimeout(drawFirst);
+      } else {
+        // What the screen holds when it is built shows at once.
+        mounted = true;
+        drawFirst();
+      }
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(stop);
+  return computed(() => runs.value.slice(0, count.value));
+}

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { nextTick, reactive } from 'vue';
+import StockingRows from '../../src/components/StockingRows.vue';
+import { RUN_SIZE } from '../../src/components/drawInRuns';
+import type { CachedStockingEvent } from '../../src/services/records';
+
+const events = (count: number, water = 'Water'): CachedStockingEvent[] =>
+  Array.from({ length: count }, (_, id) => ({
+    id,
+    Water: `${water} ${id}`,
+    Section: id % 3,
+    EventDetails: { StockingDate: `4/${(id % 28) + 1}/2027` },
+  }));
+
+const FRAME_MS = 16;
+
+/** A list screen as the layouts hand it over: its events, and its rows in the order shown. */
+const screen = (stockings: CachedStockingEvent[]) => reactive({ stockings, get rows() { return this.stockings; } });
+
+/** Lets one painted frame and the task after it pass (the fake clock runs a task queued in a task 1 ms later). */
+async function nextRun(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(FRAME_MS + 1);
+  await nextTick();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Frames of the fake clock.
+  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, FRAME_MS));
+  vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('a stocking list drawn in runs', () => {
+  it('draws the first run at once and one more after each frame, until every row is there in order', async () => {
+    const all = events(RUN_SIZE * 2 + 5);
+    const wrapper = mount(StockingRows, { props: { list: screen(all) } });
+    const rows = () => wrapper.findAll('.stocking-row');
+    expect(rows()).toHaveLength(RUN_SIZE);
+    await nextRun();
+    expect(rows()).toHaveLength(RUN_SIZE * 2);
+    await nextRun();
+    expect(rows()).toHaveLength(all.length);
+    await nextRun();
+    expect(rows()).toHaveLength(all.length);
+    expect(rows().map((row) => row.find('strong').text())).toEqual(all.map((event) => event.Water));
+  });
+
+  it('shows the section line only above 0, and a row of a later run opens its own event', async () => {
+    const all = events(RUN_SIZE + 3);
+    const wrapper = mount(StockingRows, { props: { list: screen(all) } });
+    await nextRun();
+    const texts = (index: number) => wrapper.findAll('.stocking-row')[index]!.findAll('span:not(.list-row-text):not(.list-row-chevron)').map((s) => s.text());
+    expect([texts(0), texts(1)]).toEqual([['4/1/2027'], ['Section: 1', '4/2/2027']]);
+    await wrapper.findAll('.stocking-row')[RUN_SIZE + 2]!.trigger('click');
+    expect(wrapper.emitted('open')).toEqual([[all[RUN_SIZE + 2]]]);
+  });
+
+  it('starts again from the first run, in a task of its own, when new rows come, and drops the old ones', async () => {
+    const list = screen(events(RUN_SIZE * 3, 'Old'));
+    const wrapper = mount(StockingRows, { props: { list } });
+    await nextRun();
+    list.stockings = events(RUN_SIZE * 2, 'New');
+    await vi.advanceTimersByTimeAsync(1);
+    const waters = () => wrapper.findAll('strong').map((s) => s.text());
+    expect(waters()).toHaveLength(RUN_SIZE);
+    expect(waters().every((text) => text.startsWith('New'))).toBe(true);
+    await nextRun();
+    expect(waters()).toHaveLength(RUN_SIZE * 2);
+  });
+});
