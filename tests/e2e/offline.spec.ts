@@ -55,11 +55,11 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   expect(streamRequest?.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
   await back(page).click();
   await currentScreen(page).getByText('Trout Stocking Schedules').click();
-  const stockingRows = currentScreen(page).locator('ion-card ion-item');
+  const stockingRows = currentScreen(page).locator('.stocking-row');
   await expect(stockingRows.first()).toBeVisible();
   const county = (await currentScreen(page).getByRole('combobox', { name: 'County' }).locator('option:checked').innerText()).trim();
   const stockingTexts = await stockingRows.allTextContents();
-  const firstWater = await stockingRows.first().locator('h2').innerText();
+  const firstWater = await stockingRows.first().locator('strong').innerText();
 
   await context.setOffline(true);
   // A new start of the app (another address of its page, so a real load), on the Home tab.
