@@ -6,21 +6,27 @@
 import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import type { Services } from '../services';
-import type { StateName } from './states';
+import type { GoArgs, ParamValue, StateName, Target } from './states';
 
-export type Params = Record<string, string | number | boolean>;
+export type Params = Record<string, ParamValue>;
 
 export interface Navigation {
-  /** Goes to a state by name; going to the screen just behind with the same parameters counts as going back. */
-  go(name: StateName, params?: Params): void;
+  /** Goes to a state by name with exactly its route's parameters; going to the screen just behind with the same parameters counts as going back. */
+  go<N extends StateName>(name: N, ...params: GoArgs<N>): void;
   /** Goes to a route address such as "#/tab/home/bass" or "/tab/home/bass". */
   goToAddress(address: string): void;
   /** Enters the current state again; a held screen is redrawn, not rebuilt. */
   reload(): void;
   /** Name of the current state, or undefined before the first navigation. */
-  current(): string | undefined;
+  current(): StateName | undefined;
   /** Parameter values of the current state. */
   params(): Record<string, string>;
+}
+
+/** Goes to a target of a table of places (a state and its parameters). */
+export function goTo(nav: Navigation, target: Target): void {
+  // A target pairs each state with its own parameters; the call cannot see that pairing, so it is widened here once.
+  (nav.go as (name: StateName, params?: Params) => void)(target.state, target.params);
 }
 
 export interface LoadingOverlay {

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
-import type { Navigation, Params } from './context';
-import { buildAddress, type StateName } from './states';
+import type { Navigation } from './context';
+import { buildAddress, isStateName, type GoArgs, type StateName } from './states';
 
 /** The part of Ionic's navigation manager that the app uses. */
 export interface IonNavManager {
@@ -26,8 +26,8 @@ export function createNavigation(router: Router, ionNav: IonNavManager): Navigat
     else ionNav.handleNavigate(path, 'push', 'forward');
   };
   return {
-    go(name: StateName, params: Params = {}) {
-      open(buildAddress(name, params));
+    go<N extends StateName>(name: N, ...params: GoArgs<N>) {
+      open(buildAddress(name, ...params));
     },
     goToAddress(address: string) {
       open(addressToPath(address));
@@ -37,7 +37,7 @@ export function createNavigation(router: Router, ionNav: IonNavManager): Navigat
     },
     current() {
       const name = router.currentRoute.value.name;
-      return typeof name === 'string' ? name : undefined;
+      return isStateName(name) ? name : undefined;
     },
     params() {
       const result: Record<string, string> = {};

@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
-import type { RouteRecordRaw, Router } from 'vue-router';
+import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { FALLBACK_ADDRESS, ROOT_STATE, STATES, type StateDef } from './states';
 import Tabs from '../templates/tabs.vue';
 
@@ -9,12 +9,12 @@ import Tabs from '../templates/tabs.vue';
 const eager = import.meta.glob<{ default: Component }>('../templates/tab-dash.vue', { eager: true });
 const lazy = import.meta.glob<{ default: Component }>(['../templates/**/*.vue', '!../templates/tab-dash.vue', '!../templates/tabs.vue']);
 
-// Loaded only by a state without a layout of its own, so never with the first screen.
-const placeholder = () => import('../components/Placeholder.vue');
-
+/** A state's layout file; a state whose file is missing stops the router from being built at all. */
 function layoutOf(state: StateDef) {
   const file = `../${state.layout}.vue`;
-  return eager[file]?.default ?? lazy[file] ?? placeholder;
+  const layout = eager[file]?.default ?? lazy[file];
+  if (!layout) throw new Error(`State ${state.name} has no layout file src/${state.layout}.vue`);
+  return layout;
 }
 
 export function buildRoutes(): RouteRecordRaw[] {
@@ -39,6 +39,6 @@ export function buildRoutes(): RouteRecordRaw[] {
   ];
 }
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({ history, routes: buildRoutes() });
 }

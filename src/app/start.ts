@@ -13,6 +13,7 @@ import { createLinkActions } from '../ui/linkActions';
 import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
 import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
+import { prepareScreens } from './screen';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -36,6 +37,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     shared,
   };
 
+  prepareScreens(router, base);
   void setUpDevice(platform);
   // The kept results are read at once: the home panel shows its saved rows as soon as they are in.
   void base.services.Kept.load();

@@ -22,15 +22,18 @@ export interface StateDef {
 
 export const ROOT_STATE = { name: 'tab', route: '/tab', layout: 'templates/tabs' } as const;
 
-const s = (
-  name: string,
-  route: string,
+// Each row keeps its literal types, so that names, layouts and parameters are checked at compile time.
+const s = <const N extends string, const R extends string, const L extends string, const G extends string | null>(
+  name: N,
+  route: R,
   view: TabView,
-  layout: string,
-  logic: string | null,
+  layout: L,
+  logic: G,
   title: string,
-  caching = true,
-): StateDef => ({ name, route, view, layout, logic, caching, title });
+) => ({ name, route, view, layout, logic, caching: true, title }) as const;
+
+/** A state whose screen is never held. */
+const uncached = <T extends StateDef>(state: T): Omit<T, 'caching'> & { readonly caching: false } => ({ ...state, caching: false });
 
 export const STATES = [
   s('tab.home', '/home', 'tab-dash', 'templates/tab-dash', 'HomeController', 'Riverwise'),
@@ -55,7 +58,7 @@ export const STATES = [
   s('tab.wkfishes', '/wkfishes', 'tab-more', 'templates/more/tab-wkfishes', 'WKFishesCtrl', 'Fish ID'),
   s('tab.wkfishes-detail', '/wkfishes/:famID', 'tab-more', 'templates/more/tab-wkfishesDetail', 'WKFishesDetailCtrl', 'Fish Family'),
   s('tab.wkfishes-fishdetail', '/wkfishes/:famID/:fishId', 'tab-more', 'templates/more/fish-detail', 'WKFishesFishDetailCtrl', 'Fish Detail'),
-  s('tab.fishing-trophy', '/fishing/trophy', 'tab-more', 'templates/more/tab-fishing-trophy', 'TrophyController', 'My Trophies', false),
+  uncached(s('tab.fishing-trophy', '/fishing/trophy', 'tab-more', 'templates/more/tab-fishing-trophy', 'TrophyController', 'My Trophies')),
   s('tab.fishing-trophy-detail', '/fishing/trophy/:trophyId', 'tab-more', 'templates/more/fishing-trophy-detail', 'TrophyDetailController', 'Trophy Details'),
   s('tab.fishing-trophy-add', '/fishing/new', 'tab-more', 'templates/more/fishing-trophy-add', 'TrophyAddController', 'Add a Trophy'),
   s('tab.nearme', '/nearme', 'tab-nearme', 'templates/nearme/tab-nearme', null, 'Near Me'),
@@ -79,7 +82,36 @@ export const STATES = [
   s('tab.nearme-stocking-details', '/nearme/stockings/:id/:cache', 'tab-nearme', 'templates/stockingdetails', 'StockingListDetailsController', 'Stocking Details'),
 ] as const satisfies readonly StateDef[];
 
-export type StateName = (typeof STATES)[number]['name'];
+type Row = (typeof STATES)[number];
+export type StateName = Row['name'];
+/** A logic unit's name in the table, such as `IssuerController`. */
+export type LogicName = NonNullable<Row['logic']>;
+/** A layout path of the table, such as `templates/nearme/issuers`. */
+export type Layout = Row['layout'];
+type RowOf<N extends StateName> = Extract<Row, { name: N }>;
+
+/** The parameter names of a route: the segments that begin with ":". */
+type ParamNames<R extends string> = R extends `${infer Head}/${infer Tail}` ? ParamNames<Head> | ParamNames<Tail> : R extends `:${infer P}` ? P : never;
+type ParamNamesOf<N extends StateName> = ParamNames<RowOf<N>['route']>;
+
+export type ParamValue = string | number | boolean;
+/** The parameters to go to a state with: exactly those of its route. */
+export type ParamsOf<N extends StateName> = { [K in ParamNamesOf<N>]: ParamValue };
+/** The parameters a state's screen is entered with, as the address carries them. */
+export type RouteParamsOf<N extends StateName> = N extends StateName ? { [K in ParamNamesOf<N>]: string } : never;
+/** What follows the state's name in a call to go there: its parameters, or nothing for a route without any. */
+export type GoArgs<N extends StateName> = [ParamNamesOf<N>] extends [never] ? [params?: Record<string, never>] : [params: ParamsOf<N>];
+/** A state with the parameters to go there, for tables of places to go. */
+export type Target = {
+  [N in StateName]: [ParamNamesOf<N>] extends [never] ? { state: N; params?: Record<string, never> } : { state: N; params: ParamsOf<N> };
+}[StateName];
+
+/** The states whose screen a layout shows, and their logic units' names. */
+export type StatesOfLayout<L extends Layout> = Extract<Row, { layout: L }>;
+export type LogicOfLayout<L extends Layout> = NonNullable<StatesOfLayout<L>['logic']>;
+/** Whether a layout shows a state whose caching is off. */
+export type UncachedLayout<L extends Layout> = false extends StatesOfLayout<L>['caching'] ? true : false;
+export type RouteParamsOfLayout<L extends Layout> = RouteParamsOf<StatesOfLayout<L>['name']>;
 
 export const FALLBACK_ADDRESS = '/tab/home';
 
@@ -97,13 +129,18 @@ export function stateByName(name: string): StateDef | undefined {
   return byName.get(name);
 }
 
+/** Whether a text names a state of the table. */
+export function isStateName(name: unknown): name is StateName {
+  return typeof name === 'string' && byName.has(name);
+}
+
 /** Full address of a state: `/tab` followed by its route. */
 export function fullRoute(state: StateDef): string {
   return ROOT_STATE.route + state.route;
 }
 
 /** Builds a state's address from its parameters; every parameter is required. */
-export function buildAddress(name: StateName, params: Record<string, string | number | boolean> = {}): string {
+export function buildAddress<N extends StateName>(name: N, ...[params = {}]: GoArgs<N>): string {
   const state = byName.get(name);
   if (!state) throw new Error(`Unknown state ${name}`);
   return fullRoute(state)
@@ -111,7 +148,7 @@ export function buildAddress(name: StateName, params: Record<string, string | nu
     .map((segment) => {
       if (!segment.startsWith(':')) return segment;
       const key = segment.slice(1);
-      const value = params[key];
+      const value = (params as Partial<Record<string, ParamValue>>)[key];
       if (value === undefined || value === '') throw new Error(`State ${name} needs the parameter ${key}`);
       return encodeURIComponent(String(value));
     })

@@ -5,7 +5,7 @@
  * attributes.
  */
 import type { AppContext } from '../app/context';
-import type { StateName } from '../app/states';
+import type { GoArgs, StateName } from '../app/states';
 import { guarded } from './screen';
 
 type InfoContext = Pick<AppContext, 'services' | 'nav'>;
@@ -20,8 +20,8 @@ abstract class InfoScreen {
     guarded(analytics, unit, () => analytics.trackScreen(screenName));
   }
 
-  go(state: StateName): void {
-    this.app.nav.go(state);
+  go<N extends StateName>(state: N, ...params: GoArgs<N>): void {
+    this.app.nav.go(state, ...params);
   }
 }
 

@@ -352,7 +352,7 @@ export type StockingSender = 'nearme' | 'more';
 export class StockingListController extends StockingListScreen {
   readonly sender: StockingSender;
 
-  constructor(app: Context, now: () => number = Date.now) {
+  constructor(app: Context, _params: Params = {}, now: () => number = Date.now) {
     super(app, now);
     this.sender = app.nav.current() === 'tab.more-trout-stockings' ? 'more' : 'nearme';
   }

@@ -93,6 +93,11 @@ export class TrophyController {
     // The photo view is the layout's modal; it starts closed and goes with the list.
   }
 
+  /** Once built: the list follows the store. */
+  start(): void {
+    this.follow();
+  }
+
   /**
    * From now on the list shows what the store holds also after another window
    * of the app changed it. Called on the screen's own (reactive) logic, so
@@ -573,7 +578,7 @@ export class TrophyAddController extends TrophyForm {
   /** Settles once the photo sheet has closed. */
   private sheetClosed: Promise<void> = Promise.resolve();
 
-  constructor(app: AppContext, random: () => number = Math.random) {
+  constructor(app: AppContext, _params: Record<string, string> = {}, random: () => number = Math.random) {
     super(app, random);
     const analytics = app.services.Analytics;
     guarded(analytics, 'TrophyAddController', () => analytics.trackScreen('Trophy Case: Add New'));

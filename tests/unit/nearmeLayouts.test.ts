@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { isProxy, reactive } from 'vue';
+import { isProxy } from 'vue';
+import { bindLogic } from '../../src/app/screen';
+import { settle } from '../../src/platform/fake';
 import NearMeRows from '../../src/components/nearme/NearMeRows.vue';
 import AgentCard from '../../src/components/nearme/AgentCard.vue';
 import { buildRows } from '../../src/controllers/nearme/listEngine';
@@ -41,12 +43,12 @@ describe('near-me layouts show record values as text', () => {
   });
 });
 
-describe('a list screen under change tracking', () => {
+describe('a list screen bound to its layout', () => {
   it('caches the records themselves, not tracking wrappers of them', async () => {
     const w = world({ current: 'tab.nearme' });
     w.platform.http.on(w.url('api/NearMe/JsonIssuingAgents/', 41.5, -92, 5), [{ DBA: 'A', Distance: 1, Latitude: 1, Longitude: 2 }]);
-    const ctl = reactive(new IssuerController(w.app));
-    await ctl.start();
+    const ctl = bindLogic(w.app, (app) => new IssuerController(app));
+    await settle();
     expect(ctl.rows.map((row) => row.label)).toEqual(['A']);
     const cached = w.services.Caching.IssuersCache.get();
     expect([isProxy(cached), isProxy(cached.get('0'))]).toEqual([false, false]);

@@ -13,6 +13,7 @@ import {
 import { buildRows, type NearMeListController } from '../../src/controllers/nearme/listEngine';
 import type { Keyed } from '../../src/services/records';
 import { world } from './world';
+import type { StateName } from '../../src/app/states';
 
 type World = ReturnType<typeof world>;
 type AnyList = NearMeListController<Keyed>;
@@ -32,7 +33,7 @@ const eriePair = [
 interface Variant {
   name: string;
   make: (w: World) => AnyList;
-  current?: string;
+  current?: StateName;
   path: string;
   reply: unknown[];
   nearLabel: string;

@@ -1,24 +1,28 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { buildAddress, fullRoute, STATES, stateByName, tabOf, TABS } from '../../src/app/states';
+import { mount, flushPromises } from '@vue/test-utils';
+import { createMemoryHistory } from 'vue-router';
+import type { Component } from 'vue';
+import { buildAddress, fullRoute, STATES, stateByName, tabOf, TABS, type StateDef, type StateName } from '../../src/app/states';
+import type { Params } from '../../src/app/context';
+import { createAppRouter } from '../../src/app/router';
+import { WKANGLER } from '../../src/app/wkangler';
+import { createLinkActions } from '../../src/ui/linkActions';
+import { linkActionsPlugin } from '../../src/ui/linkPlugin';
 import { tabPathname, untabPathname } from '../../src/components/tabPaths';
+import { world } from './world';
 
-// The router's routes, with empty components: enough to test matching and the fallback.
-function routerOf() {
-  const empty = { render: () => null };
-  return createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', redirect: '/tab/home' },
-      {
-        path: '/tab/',
-        component: empty,
-        children: [{ path: '', redirect: '/tab/home' }, ...STATES.map((s) => ({ path: s.route.slice(1), name: s.name, component: empty }))],
-      },
-      { path: '/:unknown(.*)*', redirect: '/tab/home' },
-    ],
-  });
+/** The app's own router on the real route table, in memory. */
+const appRouter = () => createAppRouter(createMemoryHistory());
+
+/** A value for each parameter of a state's route ("n" for the season lists' `yr`). */
+function sampleParams(state: StateDef): Record<string, string> {
+  const names = state.route.split('/').filter((segment) => segment.startsWith(':'));
+  return Object.fromEntries(names.map((segment) => [segment.slice(1), segment === ':yr' ? 'n' : '1']));
 }
+
+/** `buildAddress` for a table of cases, whose names and parameters the compiler cannot pair up. */
+const addressOf = buildAddress as (name: StateName, params?: Params) => string;
 
 describe('navigation states', () => {
   it('declares the 45 states (the abstract root and 44 screens) with unique names and routes', () => {
@@ -58,20 +62,28 @@ describe('navigation states', () => {
     ['tab.wkfishes-fishdetail', { famID: 0, fishId: 1 }, '/tab/wkfishes/0/1'],
     ['tab.home', {}, '/tab/home'],
   ] as const)('builds the address of %s', (name, params, address) => {
-    expect(buildAddress(name, params)).toBe(address);
+    expect(addressOf(name, params)).toBe(address);
   });
 
-  it('refuses to build an address without its parameters', () => {
+  it('refuses, when compiling and when running, an address without its parameters or with another one', () => {
+    // @ts-expect-error the trophy's id is missing
     expect(() => buildAddress('tab.fishing-trophy-detail', {})).toThrow(/trophyId/);
+    // @ts-expect-error the route has no parameter `id`
+    expect(() => buildAddress('tab.home', { id: 1 })).not.toThrow();
+    // @ts-expect-error not a state of the table
+    expect(() => buildAddress('tab.nowhere')).toThrow(/Unknown state/);
   });
+});
 
+describe('the route table', () => {
   it.each([
     ['/tab/home/stocking/details/4', 'tab.home-stocking-details', { id: '4' }],
     ['/tab/home/stocking/Greywater/true', 'tab.home-stocking-list', { county: 'Greywater', all: 'true' }],
     ['/tab/wkfishes/2', 'tab.wkfishes-detail', { famID: '2' }],
+    ['/tab/wkfishes/0/3', 'tab.wkfishes-fishdetail', { famID: '0', fishId: '3' }],
     ['/tab/fishing/new', 'tab.fishing-trophy-add', {}],
   ])('matches %s to its state', async (address, name, params) => {
-    const router = routerOf();
+    const router = appRouter();
     await router.push(address);
     expect(router.currentRoute.value.name).toBe(name);
     expect(router.currentRoute.value.params).toEqual(params);
@@ -80,11 +92,26 @@ describe('navigation states', () => {
   it.each(['/tab', '/tab/', '/', '/nowhere', '/tab/nowhere', '/tab/home/extra/segments/here/too', '/tab/fishing'])(
     'falls back to /tab/home for %s',
     async (address) => {
-      const router = routerOf();
+      const router = appRouter();
       await router.push(address);
       expect(router.currentRoute.value.fullPath).toBe('/tab/home');
     },
   );
+
+  // Each state: its address leads back to it, and its layout, bound to its logic on the fake platform, shows its title.
+  it.each(STATES.map((state) => [state.name, state] as const))('%s opens its own screen with its title', async (name, state) => {
+    const router = appRouter();
+    const params = sampleParams(state);
+    await router.push(addressOf(name, params));
+    expect(router.currentRoute.value.name).toBe(name);
+    const layout = router.currentRoute.value.matched.at(-1)!.components!.default as Component;
+    const w = world({ current: name, params });
+    const links = linkActionsPlugin(createLinkActions(w.platform, w.services.Analytics));
+    const wrapper = mount(layout, { global: { plugins: [router, links], provide: { [WKANGLER as symbol]: w.app } } });
+    await flushPromises();
+    expect(wrapper.find('ion-title').text()).toBe(state.title);
+    wrapper.unmount();
+  });
 });
 
 describe('tab bar paths', () => {

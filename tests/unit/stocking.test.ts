@@ -4,6 +4,7 @@ import type { GeocoderResult, HttpResponse } from '../../src/platform/types';
 import { COUNTIES } from '../../src/data/counties';
 import type { StockingEvent } from '../../src/services/records';
 import { world } from './world';
+import type { StateName } from '../../src/app/states';
 import {
   panelRowText,
   speciesMark,
@@ -39,7 +40,7 @@ function placeIn(countyName: string, stateCode = 'WK'): { status: string; result
   };
 }
 
-function stockingWorld(current = 'tab.home') {
+function stockingWorld(current: StateName = 'tab.home') {
   const w = world({ current, loadingContent: true });
   const fetched = () => w.platform.http.urls.filter((address) => address.includes('TroutStocking'));
   return { ...w, calls: () => w.calls, fetched };
@@ -48,7 +49,7 @@ function stockingWorld(current = 'tab.home') {
 type StockingWorld = ReturnType<typeof stockingWorld>;
 
 const panel = (w: StockingWorld) => new StockingController(w.app, {}, clock);
-const nearMeList = (w: StockingWorld) => new StockingListController(w.app, clock);
+const nearMeList = (w: StockingWorld) => new StockingListController(w.app, {}, clock);
 
 describe('Stocking service', () => {
   it('fetches a county with the no-cache headers and passes the reply on in order', async () => {
@@ -343,7 +344,7 @@ describe('county stocking list', () => {
     const w = stockingWorld(state);
     w.platform.geolocation.next(FakePosition.failure(1));
     w.platform.http.on(url(FIRST), [ev('Later', '7/1/2026'), ev('Past', '5/1/2026')]);
-    const ctl = new StockingListController(w.app, clock);
+    const ctl = new StockingListController(w.app, {}, clock);
     expect(ctl.sender).toBe(sender);
     await ctl.start();
     expect(ctl.rows.map((event) => event.Water)).toEqual(['Past', 'Later']);
@@ -360,7 +361,7 @@ describe('county stocking list', () => {
     w.platform.geolocation.next(FakePosition.failure(1));
     w.platform.http.on(url(FIRST), [ev('A', '7/1/2026')]);
     w.platform.http.on(url('Pellham'), []);
-    const ctl = new StockingListController(w.app, clock);
+    const ctl = new StockingListController(w.app, {}, clock);
     await ctl.start();
     ctl.countyChanged('Pellham');
     expect(w.overlay.shown).toBe(true);
@@ -378,7 +379,7 @@ describe('county stocking list', () => {
     vi.spyOn(w.services.County, 'all').mockImplementation(() => {
       throw new Error('no county table');
     });
-    const ctl = new StockingListController(w.app, clock);
+    const ctl = new StockingListController(w.app, {}, clock);
     await ctl.start();
     expect(w.calls()).toEqual([['exception', '(StockingListController) - no county table', false]]);
     expect(w.overlay.shown).toBe(false);

@@ -11,13 +11,14 @@ import {
   copyName,
 } from '../../src/controllers/trophyControllers';
 import { world } from './world';
+import type { StateName } from '../../src/app/states';
 
 const PIKE: TrophyRecord = { id: 123456789, title: 'Pike', image: 'file:///data/app/files/Ab3dEpike.jpg' };
 const BASS: TrophyRecord = { id: 987654321, title: 'Bass' };
 const CAMERA_FILE = 'file:///cache/IMG_0042.jpg';
 
 /** The app around the trophy screens: fake platform, real services, recorded navigation and dialogs. */
-async function trophyWorld(options: { platform?: string; trophies?: TrophyRecord[] | string; state?: string; params?: Record<string, string> } = {}) {
+async function trophyWorld(options: { platform?: string; trophies?: TrophyRecord[] | string; state?: StateName; params?: Record<string, string> } = {}) {
   const w = world({ platform: options.platform, current: options.state, params: options.params });
   const { trophies = [] } = options;
   w.platform.storage.values.set('trophies', typeof trophies === 'string' ? trophies : JSON.stringify(trophies));
@@ -155,11 +156,11 @@ describe('trophy list', () => {
 });
 
 describe('add a trophy', () => {
-  const ADD = { state: 'tab.fishing-trophy-add' };
+  const ADD = { state: 'tab.fishing-trophy-add' } as const;
 
   it('stores only the touched fields, trimmed, with an id, and goes back to the list', async () => {
     const w = await trophyWorld(ADD);
-    const add = new TrophyAddController(w.app, () => 0);
+    const add = new TrophyAddController(w.app, {}, () => 0);
     expect(w.reports()).toEqual([['screen', 'Trophy Case: Add New']]);
     add.edit('title', '  Walleye ');
     add.edit('comments', ' near the dam\nat dusk  ');
@@ -180,7 +181,7 @@ describe('add a trophy', () => {
   it('attaches a camera photo: copy in the data directory, redraw in place, overlay hidden, text kept', async () => {
     const w = await trophyWorld(ADD);
     w.platform.camera.answers = [CAMERA_FILE];
-    const add = new TrophyAddController(w.app, () => 0);
+    const add = new TrophyAddController(w.app, {}, () => 0);
     add.edit('title', 'Walleye');
     await add.showPhotoActionSheet();
     expect(w.sheets[0]!.buttons.map((b) => b.text)).toEqual(['Take Photo', 'Choose from Photo Library', 'Cancel']);
@@ -303,7 +304,7 @@ describe('the library photo address', () => {
 });
 
 describe('trophy details', () => {
-  const DETAIL = { state: 'tab.fishing-trophy-detail', params: { trophyId: '123456789' } };
+  const DETAIL = { state: 'tab.fishing-trophy-detail' as const, params: { trophyId: '123456789' } };
 
   it('reads the record of the route id, reports the screen then "View Trophy", and saves edits in place', async () => {
     const w = await trophyWorld({ ...DETAIL, trophies: [PIKE, BASS] });

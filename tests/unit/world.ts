@@ -7,10 +7,11 @@ import { createFakePlatform } from '../../src/platform/fake';
 import { DEFAULT_SETTINGS, type Settings } from '../../src/settings';
 import { createServices } from '../../src/services';
 import type { ActionSheetButton, AppContext, Dialogs, Navigation, Params } from '../../src/app/context';
+import type { StateName } from '../../src/app/states';
 
 export interface WorldOptions {
   /** The state the navigation says is current. */
-  current?: string;
+  current?: StateName;
   /** The current state's parameters. */
   params?: Record<string, string>;
   /** The platform's name ("iOS", "Android"). */
@@ -20,12 +21,12 @@ export interface WorldOptions {
 }
 
 /** A navigation that stays on `current` and records every state it is asked to go to. */
-export function fakeNavigation(current?: string, params: Record<string, string> = {}) {
+export function fakeNavigation(current?: StateName, params: Record<string, string> = {}) {
   const went: [string, Params | undefined][] = [];
   const addresses: string[] = [];
   let reloads = 0;
   const nav: Navigation = {
-    go: (name, goParams) => void went.push([name, goParams]),
+    go: (name, ...goParams) => void went.push([name, goParams[0]]),
     goToAddress: (address) => void addresses.push(address),
     reload: () => void reloads++,
     current: () => current,

@@ -46,11 +46,11 @@ export class NearMeDetailController<R extends { id: number }> {
   /** The route's `id`, which also keys the map's one marker. */
   readonly id: string;
 
-  /** Kept frozen so the layout's change tracking never wraps the services (see the list engine). */
+  /** What the screen works with; the layout binds it with the context kept out of change tracking. */
   private readonly deps: Readonly<{ app: DetailContext; variant: DetailVariant<R> }>;
 
   constructor(app: DetailContext, params: RouteParams, variant: DetailVariant<R>) {
-    this.deps = Object.freeze({ app, variant });
+    this.deps = { app, variant };
     this.id = params.id ?? '';
   }
 

@@ -4,8 +4,8 @@
  * nearest first, keep them in the list's result cache and open a detail screen
  * for a row. The lists differ only in the data of their `ListVariant`.
  */
-import type { AppContext, Params } from '../../app/context';
-import type { StateName } from '../../app/states';
+import { goTo, type AppContext } from '../../app/context';
+import type { Target } from '../../app/states';
 import type { Services } from '../../services';
 import type { Keyed } from '../../services/records';
 import type { PositionFailure } from '../../platform/types';
@@ -58,7 +58,7 @@ export interface ListVariant<R extends Keyed> {
    */
   store(reply: unknown[], services: Services): R[];
   /** The detail screen a row opens. */
-  detail(id: number): { state: StateName; params: Params };
+  detail(id: number): Target;
   /** Operations whose synchronous faults the list catches and reports under its own name. */
   guards?: { changeDistance?: boolean; start?: boolean };
   /**
@@ -147,14 +147,14 @@ export class NearMeListController<R extends Keyed> {
   readonly distances = DISTANCES;
 
   /**
-   * What the screen works with, in a frozen holder: the layout's change
-   * tracking leaves a frozen object as it is, so the services, caches and
-   * replies are never wrapped (and a long reply stays cheap).
+   * What the screen works with. The layout binds the screen with the context
+   * kept out of change tracking, so the services, caches and replies reached
+   * through it are never wrapped (and a long reply stays cheap).
    */
   protected readonly deps: Readonly<{ app: ListContext; variant: ListVariant<R> }>;
 
   constructor(app: ListContext, variant: ListVariant<R>) {
-    this.deps = Object.freeze({ app, variant });
+    this.deps = { app, variant };
   }
 
   get leadWord(): LeadWord {
@@ -196,8 +196,7 @@ export class NearMeListController<R extends Keyed> {
   }
 
   open(row: Pick<ListRow, 'id'>): void {
-    const { state, params } = this.deps.variant.detail(row.id);
-    this.deps.app.nav.go(state, params);
+    goTo(this.deps.app.nav, this.deps.variant.detail(row.id));
   }
 
   /** Runs a step; a fault in its synchronous part is reported where the list guards that step. */
