@@ -163,7 +163,8 @@ export class KeptResults {
   constructor(
     private readonly files: DataFiles,
     private readonly log: DebugLog,
-    private readonly now: () => number = Date.now,
+    // Read at each use, so the clock is the one the page has at that moment.
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   /** Reads the file once; every reader waits for the same read. A read that fails keeps nothing. */

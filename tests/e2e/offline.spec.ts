@@ -176,3 +176,23 @@ test('a new version is offered with "A new version is ready" and taken by its bu
     rmSync(root, { recursive: true, force: true });
   }
 });
+
+test('a kept reply past a week still shows, with its age plainly marked', async ({ app, page, context }) => {
+  await app.open('/tab/nearme');
+  await currentScreen(page).getByText('Boat Access', { exact: true }).click();
+  const labels = currentScreen(page).locator('.nearme-row-label');
+  await expect(labels.first()).toBeVisible();
+  const names = await labels.allTextContents();
+  await back(page).click();
+
+  // Nine days on, at the water with no signal.
+  await page.clock.install({ time: Date.now() + 9 * 24 * 60 * 60 * 1000 });
+  await context.setOffline(true);
+  await currentScreen(page).getByText('Boat Access', { exact: true }).click();
+  await expect(currentScreen(page).locator('.nearme-message')).toHaveText('No network connection');
+  await expect(savedHeading(page)).toHaveText(/^Saved \d{1,2} [A-Z][a-z]+ \d{1,2}:\d\d [ap]m, 5 mi\. around \w+ County$/);
+  await expect(currentScreen(page).locator('.saved-old')).toHaveText('9 days old: it may be out of date.');
+  await expect(labels).toHaveText(names);
+  await settled(page);
+  await app.shot('offline-nearme-old');
+});

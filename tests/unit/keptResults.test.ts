@@ -198,4 +198,24 @@ describe('kept results on the screens', () => {
     await settle();
     expect([ctl.selectedCounty, ctl.rows.map(panelRowText), ctl.saved]).toEqual(['Marrowby', [`Fresh lake ${date}`], undefined]);
   });
+
+  it('a failed fetch shows the kept rows of the county it asked for, and never another county’s', async () => {
+    const w = world();
+    const before = new KeptResults(w.platform.dataFiles, w.platform.log);
+    await before.load();
+    await before.keepStocking('Dunholt', [event('Kept pond')]);
+    await before.setHomeCounty('Dunholt');
+    w.platform.maps.answer = placeIn('Marrowby County');
+    w.platform.http.on('/api/TroutStocking/JsonEvents/Marrowby', { Message: 'down' }, 500);
+    w.platform.http.on('/api/TroutStocking/JsonEvents/Dunholt', { Message: 'down' }, 500);
+
+    const ctl = new StockingController(w.app);
+    await ctl.start();
+    await settle();
+    expect([ctl.selectedCounty, ctl.showError, ctl.rows, ctl.saved]).toEqual(['Marrowby', true, [], undefined]);
+
+    ctl.countyChanged('Dunholt');
+    await settle();
+    expect([ctl.showError, ctl.rows.map(panelRowText), ctl.saved?.heading]).toEqual([true, [`Kept pond ${date}`], expect.stringMatching(/, Dunholt County$/)]);
+  });
 });
