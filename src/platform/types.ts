@@ -155,6 +155,14 @@ export interface StatusBar {
   styleDefault(): void;
 }
 
+/** The app as the phone runs it: its hardware Back button, and leaving it. */
+export interface AppControl {
+  /** Takes the Back button over from the system, which then hands each press to the page. */
+  takeBackButton(): void;
+  /** Leaves the app, as Back at the root of a tab does. */
+  exit(): void;
+}
+
 export interface Keyboard {
   hideAccessoryBar(hide: boolean): void;
 }
@@ -271,6 +279,8 @@ export interface Platform {
   splashScreen(): SplashScreen | undefined;
   statusBar(): StatusBar | undefined;
   keyboard(): Keyboard | undefined;
+  /** Present on phones only. */
+  appControl(): AppControl | undefined;
   tracker(): Tracker | undefined;
   dataFiles: DataFiles;
   /** Present in a browser build; absent in the phone's web view, where the files are on the phone already. */

@@ -11,6 +11,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Keyboard } from '@capacitor/keyboard';
+import { App } from '@capacitor/app';
 import type { Settings } from '../../settings';
 import type { Platform, PositionFailure, Browsers, Tracker } from '../types';
 import { createHttpClient } from './http';
@@ -93,6 +94,11 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     splashScreen: () => (native && Capacitor.isPluginAvailable('SplashScreen') ? { hide: () => void SplashScreen.hide() } : undefined),
     statusBar: () =>
       native && Capacitor.isPluginAvailable('StatusBar') ? { styleDefault: () => void StatusBar.setStyle({ style: Style.Light }) } : undefined,
+    // With a listener of its own the App plugin leaves Back to the page (Ionic's back-button handling).
+    appControl: () =>
+      native && Capacitor.isPluginAvailable('App')
+        ? { takeBackButton: () => void App.addListener('backButton', () => undefined), exit: () => void App.exitApp() }
+        : undefined,
     keyboard: () =>
       native && Capacitor.isPluginAvailable('Keyboard')
         ? { hideAccessoryBar: (hide) => void Keyboard.setAccessoryBarVisible({ isVisible: !hide }) }

@@ -426,6 +426,7 @@ export interface FakePlatform extends Platform {
     splash: { hidden: number } | undefined;
     statusBar: { styled: number } | undefined;
     keyboard: { accessoryHidden: boolean | undefined } | undefined;
+    appControl: { backTaken: boolean; exits: number } | undefined;
     webApp: FakeWebApp | undefined;
   };
 }
@@ -442,6 +443,7 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
       splash: { hidden: 0 },
       statusBar: { styled: 0 },
       keyboard: { accessoryHidden: undefined },
+      appControl: { backTaken: false, exits: 0 },
       webApp: undefined,
     },
     deviceReady: () => Promise.resolve(),
@@ -473,6 +475,10 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     keyboard: () => {
       const keyboard = platform.present.keyboard;
       return keyboard && { hideAccessoryBar: (hide: boolean) => void (keyboard.accessoryHidden = hide) };
+    },
+    appControl: () => {
+      const control = platform.present.appControl;
+      return control && { takeBackButton: () => void (control.backTaken = true), exit: () => void control.exits++ };
     },
   };
   return platform;

@@ -1,0 +1,157 @@
+/**
+ * The phone's Back button. Each press does the first of these that applies:
+ * it closes an open drop-down list, then an action sheet, then the photo view;
+ * on a trophy form with typed text it asks before leaving; otherwise it goes
+ * back within the tab's history, and at a tab's root it leaves the app, as
+ * Ionic's convention has it. Ionic turns each press into an `ionBackButton`
+ * event; this handler takes it before Ionic's own (overlays, the outlet).
+ */
+import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue';
+import { useRoute } from 'vue-router';
+import type { Dialogs } from '../app/context';
+import type { AppControl } from '../platform/types';
+
+export type BackStep = 'close-drop-down' | 'close-sheet' | 'close-view' | 'ask-before-leaving' | 'back' | 'leave-app';
+
+export interface BackSituation {
+  dropDownOpen: boolean;
+  sheetOpen: boolean;
+  viewOpen: boolean;
+  /** The screen on show is a form with typed text that has not been saved. */
+  unsavedText: boolean;
+  canGoBack: boolean;
+}
+
+export function backStep(situation: BackSituation): BackStep {
+  if (situation.dropDownOpen) return 'close-drop-down';
+  if (situation.sheetOpen) return 'close-sheet';
+  if (situation.viewOpen) return 'close-view';
+  if (situation.unsavedText) return 'ask-before-leaving';
+  return situation.canGoBack ? 'back' : 'leave-app';
+}
+
+/** Above Ionic's overlays (100), so that the order above holds. */
+export const BACK_PRIORITY = 110;
+
+export const LEAVE_QUESTION = 'Leave without saving? What you typed will be lost.';
+
+/** What the Back button needs of the page and the app. */
+export interface BackDeps {
+  /** The route address of the screen on show. */
+  currentScreen(): string;
+  canGoBack(): boolean;
+  goBack(): void;
+  dialogs: Pick<Dialogs, 'actionSheet'>;
+  app: AppControl | undefined;
+  /** The page's open drop-down list (a focused one), open action sheet; each closed by calling it. */
+  openDropDown(): (() => void) | undefined;
+  openSheet(): (() => void) | undefined;
+}
+
+export class BackButton {
+  private readonly views: (() => void)[] = [];
+  private readonly forms = new Map<string, () => boolean>();
+
+  constructor(private readonly deps: BackDeps) {}
+
+  /** An open view that Back closes first (the last opened closes first); the function returned takes it away. */
+  openView(close: () => void): () => void {
+    this.views.push(close);
+    return () => {
+      const at = this.views.lastIndexOf(close);
+      if (at >= 0) this.views.splice(at, 1);
+    };
+  }
+
+  /** A form on `screen` that asks before its typed text is left behind while `unsaved` says so. */
+  guardForm(screen: string, unsaved: () => boolean): () => void {
+    this.forms.set(screen, unsaved);
+    return () => {
+      if (this.forms.get(screen) === unsaved) this.forms.delete(screen);
+    };
+  }
+
+  situation(): BackSituation {
+    return {
+      dropDownOpen: this.deps.openDropDown() !== undefined,
+      sheetOpen: this.deps.openSheet() !== undefined,
+      viewOpen: this.views.length > 0,
+      unsavedText: this.forms.get(this.deps.currentScreen())?.() ?? false,
+      canGoBack: this.deps.canGoBack(),
+    };
+  }
+
+  /** One press of the Back button. */
+  async press(): Promise<void> {
+    const step = backStep(this.situation());
+    switch (step) {
+      case 'close-drop-down':
+        return this.deps.openDropDown()?.();
+      case 'close-sheet':
+        return this.deps.openSheet()?.();
+      case 'close-view':
+        return this.views.at(-1)?.();
+      case 'ask-before-leaving': {
+        let leave = false;
+        await this.deps.dialogs.actionSheet({
+          header: LEAVE_QUESTION,
+          buttons: [
+            { text: 'Leave', role: 'destructive', handler: () => void (leave = true) },
+            { text: 'Stay', role: 'cancel' },
+          ],
+        });
+        if (leave) this.deps.goBack();
+        return;
+      }
+      case 'back':
+        return this.deps.goBack();
+      case 'leave-app':
+        return this.deps.app?.exit();
+    }
+  }
+
+  /** Takes the phone's Back button, when there is one, and answers Ionic's event for each press. */
+  listen(page: Document): void {
+    if (!this.deps.app) return;
+    this.deps.app.takeBackButton();
+    page.addEventListener('ionBackButton', (event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>).detail.register(BACK_PRIORITY, () => this.press());
+    });
+  }
+}
+
+/** The page's open drop-down list, taken as the focused native one, and its closing. */
+export function focusedDropDown(page: Document): (() => void) | undefined {
+  const active = page.activeElement;
+  return active instanceof HTMLSelectElement ? () => active.blur() : undefined;
+}
+
+/** The page's open action sheet, and its closing as a cancel. */
+export function openActionSheet(page: Document): (() => void) | undefined {
+  const sheets = [...page.querySelectorAll('ion-action-sheet')].filter((sheet) => !sheet.classList.contains('overlay-hidden'));
+  const top = sheets.at(-1) as (HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> }) | undefined;
+  return top ? () => void top.dismiss(undefined, 'cancel') : undefined;
+}
+
+export const BACK_BUTTON: InjectionKey<BackButton> = Symbol('BackButton');
+
+/** While `open` is on, Back closes the view (by calling `close`) before anything else. */
+export function useBackClosesView(open: () => boolean, close: () => void): void {
+  const back = inject(BACK_BUTTON, undefined);
+  if (!back) return;
+  let release: (() => void) | undefined;
+  const stop = () => {
+    release?.();
+    release = undefined;
+  };
+  watch(open, (isOpen) => (isOpen ? (release ??= back.openView(close)) : stop()), { immediate: true });
+  onBeforeUnmount(stop);
+}
+
+/** While `unsaved` says so, Back on this screen asks before leaving its typed text behind. */
+export function useBackGuardsForm(unsaved: () => boolean): void {
+  const back = inject(BACK_BUTTON, undefined);
+  const screen = useRoute()?.fullPath;
+  if (!back || screen === undefined) return;
+  onBeforeUnmount(back.guardForm(screen, unsaved));
+}
