@@ -6,14 +6,17 @@
 //  3. long lists of 3,000 records (a near-me list, the two stocking lists): from the reply to the first
 //     rows, the longest task while the runs draw and while scrolling.
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
-//     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones).
-// BENCH_ONLY=start, lists or panel runs one part; BENCH_RUNS sets the cold loads per median.
+//     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
+//  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
+//     the object addresses alive.
+// BENCH_ONLY=start, lists, panel or trophies runs one part; BENCH_RUNS sets the cold loads per median.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
+import { trophyCase, trophyTargets } from './benchTrophies.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ONLY = process.env.BENCH_ONLY;
@@ -317,6 +320,7 @@ async function homePanelRows() {
   return { firstVisitFreshRowsMs: Math.round(median(first)), nextStartKeptRowsMs: Math.round(median(kept)), nextStartFreshRowsMs: Math.round(median(fresh)) };
 }
 
+const trophies = part('trophies') ? await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3) })) : undefined;
 
 await browser.close();
 await server.close();
@@ -326,9 +330,10 @@ const report = {
   firstScreenKiB,
   longLists3000: lists,
   homePanelRowsSlowNetworkAnd4xCpu: homePanel,
+  trophyCase4xCpu: trophies,
 };
 console.log(JSON.stringify(report, null, 2));
-printTargets([...(overNetwork ? startTargets(overNetwork, cpuOnly, firstScreenKiB) : []), ...(lists ? listTargets(lists) : [])]);
+printTargets([...(overNetwork ? startTargets(overNetwork, cpuOnly, firstScreenKiB) : []), ...(lists ? listTargets(lists) : []), ...(trophies ? trophyTargets(trophies) : [])]);
 
 /** Lines of "figure: value (target)" with a mark for each target met or missed. */
 function printTargets(rows) {

@@ -8,8 +8,7 @@ import type { PhotoSource } from '../platform/types';
 import { exceptionText, faultText } from '../services/analytics';
 import { guarded } from './screen';
 import { TrophyStoreRefused, TrophyStoreUnreadable, sameTrophy, trophyIdOf, type TrophyField, type TrophyRecord } from '../services/trophyServices';
-import { ArchiveRefused, buildArchive, readArchive, type ArchiveProblem } from '../services/trophyArchive';
-import { NotAJpeg, stripJpegMetadata } from '../services/jpegMetadata';
+import type { ArchiveProblem } from '../services/trophyArchive';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 
 const CATEGORY = 'Trophy Case';
@@ -179,6 +178,7 @@ export class TrophyController {
     }
     this.app.services.Analytics.trackEvent(CATEGORY, 'Social', 'Share', Number(trophyId));
     let file: string;
+    const { NotAJpeg, stripJpegMetadata } = await import('../services/jpegMetadata');
     try {
       const stripped = stripJpegMetadata(base64ToBytes(encoded.slice(encoded.indexOf(',') + 1)));
       file = `data:image/jpeg;base64,${bytesToBase64(stripped)}`;
@@ -224,6 +224,7 @@ export class TrophyController {
         }
       }
       try {
+        const { buildArchive } = await import('../services/trophyArchive');
         const bytes = buildArchive(records, photos);
         await this.app.platform.share.keep({ name: 'trophy-case.zip', type: 'application/zip', bytes });
       } catch (error) {
@@ -243,6 +244,8 @@ export class TrophyController {
   async importCase(bytes: Uint8Array): Promise<void> {
     await this.whileBusy(async () => {
       const { files } = this.app.platform;
+      // The zip code loads with the first export or import, not with the list.
+      const { ArchiveRefused, readArchive } = await import('../services/trophyArchive');
       let archived;
       try {
         archived = readArchive(bytes);

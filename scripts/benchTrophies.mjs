@@ -1,0 +1,194 @@
+// Trophy case benchmark (figures, not pass/fail), 4x CPU slowdown: a case of 500 trophies, each with a
+// photo and its thumbnail in the browser's file store. Entering the list from the More screen: to the
+// screen's frame, to its first screen of cards and to their thumbnails drawn, the first time (the list's
+// code and the store load then) and again (the list is built afresh on every visit); the longest task while
+// scrolling to the end; deleting one trophy (from the confirmation to the card gone); the object addresses
+// alive after scrolling and after leaving the list.
+
+const TROPHIES = 500;
+
+/** Runs in the page before the app: puts the case and its files where the app keeps them. */
+function seedCase({ count, thumbnail }) {
+  if (localStorage.getItem('CapacitorStorage.trophies')) return;
+  const records = Array.from({ length: count }, (_, i) => ({
+    id: 100000000 + i,
+    title: `Trophy ${i + 1}`,
+    weight: `${(i % 9) + 1} lb`,
+    date: `June ${(i % 28) + 1}`,
+    image: `/DATA/b${String(i).padStart(4, '0')}catch.jpg`,
+  }));
+  localStorage.setItem('CapacitorStorage.trophies', JSON.stringify(records));
+  const bytes = Uint8Array.from(atob(thumbnail), (c) => c.charCodeAt(0));
+  const open = indexedDB.open('Disc', 1);
+  open.onupgradeneeded = () => {
+    const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
+    store.createIndex('by_folder', 'folder');
+  };
+  open.onsuccess = () => {
+    const tx = open.result.transaction(['FileStorage'], 'readwrite');
+    const store = tx.objectStore('FileStorage');
+    const now = Date.now();
+    store.put({ path: '/DATA', folder: '', type: 'directory', size: 0, ctime: now, mtime: now });
+    for (const record of records) {
+      for (const path of [record.image, `${record.image}.thumb.jpg`]) {
+        const content = new Blob([bytes], { type: 'image/jpeg' });
+        store.put({ path, folder: '/DATA', type: 'file', size: content.size, ctime: now, mtime: now, content });
+      }
+    }
+    tx.oncomplete = () => (window.__seeded = true);
+  };
+}
+
+/** Counts the object addresses that are alive. */
+function countObjectAddresses() {
+  const alive = new Set();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (blob) => {
+    const url = create(blob);
+    alive.add(url);
+    return url;
+  };
+  URL.revokeObjectURL = (url) => {
+    alive.delete(url);
+    revoke(url);
+  };
+  window.__objectAddresses = () => alive.size;
+}
+
+/** Enters the list from the More screen; times from the tap, in ms. */
+async function enter(page) {
+  const startedAt = await page.evaluate(() => performance.now());
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByText('My Trophies').click();
+  const at = (predicate) => page.waitForFunction(predicate, undefined, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
+  const frame = await at(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent.includes('My Trophies') && t.getBoundingClientRect().height > 0)
+      ? performance.now()
+      : false,
+  );
+  const cards = await at(() => {
+    const cards = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-card')];
+    return cards.filter((card) => card.getBoundingClientRect().top < innerHeight).length >= 5 ? performance.now() : false;
+  });
+  const thumbnails = await at(() => {
+    const images = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-card img')].filter((img) => img.getBoundingClientRect().top < innerHeight);
+    return images.length >= 5 && images.every((img) => img.complete && img.naturalWidth > 0) ? performance.now() : false;
+  });
+  return { frame: frame - startedAt, cards: cards - startedAt, thumbnails: thumbnails - startedAt };
+}
+
+export async function trophyCase({ newPage, serverUrl, runs }) {
+  const enterFrame = [];
+  const againCards = [];
+  const againThumbnails = [];
+  const enterCards = [];
+  const enterThumbnails = [];
+  const longest = [];
+  const over50 = [];
+  const deletes = [];
+  const aliveAfterScroll = [];
+  const aliveAfterLeaving = [];
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await newPage({ network: false });
+    // A small photo drawn in the page stands for the thumbnail the app makes when a photo is attached.
+    await page.goto(`${serverUrl}/bench-static.html`);
+    const thumbnail = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(216, 144);
+      const g = canvas.getContext('2d');
+      g.fillStyle = '#2f6f8f';
+      g.fillRect(0, 0, 216, 144);
+      g.fillStyle = '#f0c040';
+      g.fillRect(40, 50, 130, 40);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.72 })).arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    });
+    await context.addInitScript(seedCase, { count: TROPHIES, thumbnail });
+    await context.addInitScript(countObjectAddresses);
+    await page.goto(`${serverUrl}/#/tab/more`);
+    await page.locator('ion-tab-bar').waitFor();
+    await page.waitForFunction(() => window.__seeded === true, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(500);
+
+    // Entering the list from the More screen, twice.
+    const first = await enter(page);
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back' }).click();
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByText('My Trophies').waitFor();
+    await page.waitForTimeout(500);
+    const again = await enter(page);
+    enterFrame.push(first.frame);
+    enterCards.push(first.cards);
+    enterThumbnails.push(first.thumbnails);
+    againCards.push(again.cards);
+    againThumbnails.push(again.thumbnails);
+
+    // Scrolling to the end.
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    });
+    await page.mouse.move(195, 400);
+    for (let i = 0; i < 60; i++) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(80);
+    }
+    const tasks = await page.evaluate(() => window.__longTasks);
+    longest.push(Math.max(0, ...tasks));
+    over50.push(tasks.filter((d) => d > 50).length);
+    await page.waitForTimeout(500);
+    aliveAfterScroll.push(await page.evaluate(() => window.__objectAddresses()));
+
+    // Deleting one trophy: from "Delete" in the confirmation to its card gone.
+    const card = page.locator('.ion-page:not(.ion-page-hidden) .trophy-card').last();
+    const title = await card.locator('.trophy-title').textContent();
+    await card.getByRole('button', { name: /^Delete/ }).click();
+    const confirm = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
+    await confirm.waitFor();
+    await page.waitForTimeout(300);
+    const deleteAt = await page.evaluate(() => performance.now());
+    await confirm.click();
+    const goneAt = await (
+      await page.waitForFunction(
+        (gone) => ![...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-title')].some((el) => el.textContent === gone) && performance.now(),
+        title,
+        { polling: 'raf', timeout: 60_000 },
+      )
+    ).jsonValue();
+    deletes.push(goneAt - deleteAt);
+
+    // Leaving the list lets go of every picture it showed.
+    await page.goto(`${serverUrl}/#/tab/more`);
+    await page.waitForTimeout(1000);
+    aliveAfterLeaving.push(await page.evaluate(() => window.__objectAddresses()));
+    await context.close();
+  }
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return {
+    trophies: TROPHIES,
+    firstEntry: {
+      toScreenFrameMs: Math.round(median(enterFrame)),
+      toFirstScreenOfCardsMs: Math.round(median(enterCards)),
+      toThumbnailsMs: Math.round(median(enterThumbnails)),
+    },
+    nextEntry: { toFirstScreenOfCardsMs: Math.round(median(againCards)), toThumbnailsMs: Math.round(median(againThumbnails)) },
+    longestScrollTaskMs: Math.round(Math.max(...longest)),
+    scrollTasksOver50Ms: Math.max(...over50),
+    deleteOneMs: Math.round(median(deletes)),
+    objectAddressesAliveAfterScrolling: Math.max(...aliveAfterScroll),
+    objectAddressesAliveAfterLeaving: Math.max(...aliveAfterLeaving),
+  };
+}
+
+/** The trophy case's figures against their targets, as rows of the benchmark's summary. */
+export function trophyTargets(figures) {
+  if (figures.error) return [{ name: 'trophy case', value: figures.error, unit: '', target: 'runs', met: false }];
+  return [
+    { name: 'trophies: first screen of cards, first entry', value: figures.firstEntry.toFirstScreenOfCardsMs, unit: ' ms', target: '<= 300 ms', met: figures.firstEntry.toFirstScreenOfCardsMs <= 300 },
+    { name: 'trophies: first screen of cards, next entry', value: figures.nextEntry.toFirstScreenOfCardsMs, unit: ' ms', target: '<= 300 ms', met: figures.nextEntry.toFirstScreenOfCardsMs <= 300 },
+    { name: 'trophies: longest task while scrolling', value: figures.longestScrollTaskMs, unit: ' ms', target: '< 50 ms', met: figures.longestScrollTaskMs < 50 },
+    { name: 'trophies: deleting one', value: figures.deleteOneMs, unit: ' ms', target: '< 100 ms', met: figures.deleteOneMs < 100 },
+    { name: 'trophies: object addresses alive after leaving', value: figures.objectAddressesAliveAfterLeaving, unit: '', target: '0', met: figures.objectAddressesAliveAfterLeaving === 0 },
+  ];
+}
