@@ -15,6 +15,7 @@ import { App } from '@capacitor/app';
 import type { Settings } from '../../settings';
 import type { Platform, PositionFailure, Browsers, Tracker } from '../types';
 import { createHttpClient } from './http';
+import { browserOptions } from './browserOptions';
 import { createGa4Tracker } from './tracker';
 import { PreferencesStore } from './storage';
 import { createMapsProvider } from './maps';
@@ -24,9 +25,8 @@ import { createWebApp } from './webApp';
 
 const browsers: Browsers = {
   openInApp(address, options) {
-    // The in-app browser of Capacitor takes no options text; on the web it opens a new window.
-    void options;
-    void Browser.open({ url: address, presentationStyle: 'fullscreen' });
+    // Capacitor's in-app browser takes options of its own; on the web it opens a new window.
+    void Browser.open(browserOptions(address, options));
   },
   openSystem(address) {
     if (Capacitor.isNativePlatform()) void AppLauncher.openUrl({ url: address });

@@ -31,6 +31,22 @@ export function openableAddress(address: string): string {
   return open.replace(/^file:\/{4,}/i, 'file:///');
 }
 
+const APP_CONTAINER = /^(.*?\/Containers\/Data\/Application\/)([0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12})(\/.*)?$/i;
+
+/**
+ * A stored file address of the app's data directory as it reads today. iOS
+ * moves the app to a new container (…/Containers/Data/Application/<id>/) when
+ * it is updated, so an address stored under an earlier container names the
+ * same file under the current one; any other address is kept as it is.
+ */
+export function inCurrentContainer(stored: string, dataDirectory: string): string {
+  const old = APP_CONTAINER.exec(stored);
+  const now = APP_CONTAINER.exec(dataDirectory);
+  if (!old || !now || old[2]!.toUpperCase() === now[2]!.toUpperCase()) return stored;
+  // The current directory's form ("file://", "/private") with the stored file's place in the container.
+  return `${now[1]}${now[2]}${old[3] ?? ''}`;
+}
+
 function fileError(error: unknown, fallbackCode: string): FileError {
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
@@ -137,9 +153,23 @@ async function dataDirectory(): Promise<string> {
   }
 }
 
+let currentDataDirectory: Promise<string> | undefined;
+
+/** The address to open for a stored one on a phone: see openableAddress and inCurrentContainer. */
+async function nativeAddress(address: string): Promise<string> {
+  const open = openableAddress(address);
+  if (!APP_CONTAINER.test(open)) return open;
+  try {
+    return inCurrentContainer(open, await (currentDataDirectory ??= dataDirectory()));
+  } catch {
+    currentDataDirectory = undefined;
+    return open;
+  }
+}
+
 async function nativeRead(address: string): Promise<Uint8Array> {
   try {
-    const { data } = await Filesystem.readFile({ path: openableAddress(address) });
+    const { data } = await Filesystem.readFile({ path: await nativeAddress(address) });
     return typeof data === 'string' ? base64ToBytes(data) : blobBytes(data);
   } catch (error) {
     throw fileError(error, 'NOT_FOUND');
@@ -166,7 +196,7 @@ async function nativeWrite(address: string, bytes: Uint8Array): Promise<FileEntr
 
 const nativeFiles: FileSystem = {
   async resolve(address) {
-    const open = openableAddress(address);
+    const open = await nativeAddress(address);
     try {
       const info = await Filesystem.stat({ path: open });
       return { address: info.uri || open };
@@ -185,11 +215,13 @@ const nativeFiles: FileSystem = {
   },
   read: nativeRead,
   write: (directory, name, bytes) => nativeWrite(withSlash(directory) + name, bytes),
-  async makeThumbnail(photo) {
+  async makeThumbnail(stored) {
+    const photo = await nativeAddress(stored);
     const small = await drawThumbnail(new Blob([(await nativeRead(photo)) as BlobPart], { type: 'image/jpeg' }));
     await nativeWrite(thumbnailAddress(photo), await blobBytes(small));
   },
-  async show(address, size): Promise<ShownFile> {
+  async show(stored, size): Promise<ShownFile> {
+    const address = await nativeAddress(stored);
     let file = address;
     if (size === 'thumbnail') {
       file = thumbnailAddress(address);
@@ -202,7 +234,7 @@ const nativeFiles: FileSystem = {
 
 const nativeEncoder: Base64Encoder = {
   async encode(address) {
-    const { data } = await Filesystem.readFile({ path: openableAddress(address) });
+    const { data } = await Filesystem.readFile({ path: await nativeAddress(address) });
     return typeof data === 'string' ? ENCODED_PREFIX + data : asEncoded(await readAsDataUrl(data));
   },
 };
@@ -217,7 +249,7 @@ const nativeShare: ShareSheet = {
     return (await Share.canShare()).value;
   },
   async share(item) {
-    let file = item.file;
+    let file = item.file.startsWith('data:') ? item.file : await nativeAddress(item.file);
     if (file.startsWith('data:')) {
       // The native share sheet takes files only: the picture goes to the cache first.
       const written = await Filesystem.writeFile({
