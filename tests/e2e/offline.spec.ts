@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { test, expect, currentScreen, settled } from './fixtures';
 import { createSampleServer } from '../../sample-services/server';
+import { STATES, fullRoute } from '../../src/app/states';
 
 // The service worker is what these tests are about (the others run without one).
 test.use({ serviceWorkers: 'allow' });
@@ -195,4 +196,30 @@ test('a kept reply past a week still shows, with its age plainly marked', async 
   await expect(labels).toHaveText(names);
   await settled(page);
   await app.shot('offline-nearme-old');
+});
+
+/** A value for each route parameter, enough to open every state. */
+const SAMPLE_PARAMS: Record<string, string> = { yr: 'n', id: '0', famID: '1', fishId: '1', county: 'Marrowby', all: 'true', cache: 'nearme', trophyId: '1' };
+
+test('offline after one visit, the screen of every navigation state opens, its code and styles from the service worker', async ({ app, page, context }) => {
+  test.setTimeout(90_000);
+  await app.open('/tab/home');
+  await offlineReady(page);
+  await context.setOffline(true);
+  await page.goto(new URL('index.html#/tab/home', page.url()).href);
+  await page.locator('ion-tab-bar').waitFor();
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (!/\/(api|wkangler\.api)\//.test(new URL(request.url()).pathname)) failed.push(request.url());
+  });
+  page.on('pageerror', (error) => failed.push(String(error)));
+
+  for (const state of STATES) {
+    const address = fullRoute(state).replace(/:(\w+)/g, (_, name: string) => SAMPLE_PARAMS[name]!);
+    await page.evaluate((hash) => (location.hash = hash), address);
+    await expect(page).toHaveURL(new RegExp(`#${address.replace(/[/.]/g, '\\$&')}$`));
+    await settled(page);
+    await expect(currentScreen(page).locator('ion-header ion-title')).not.toBeEmpty();
+  }
+  expect(failed).toEqual([]);
 });
