@@ -39,8 +39,10 @@ function seedCase({ count, thumbnail }) {
   };
 }
 
-/** Counts the object addresses that are alive. */
+/** Counts the object addresses that are alive, and notes when the page takes each tap. */
 function countObjectAddresses() {
+  // Figures start when the page takes the tap, not when the test driver began to give it.
+  document.addEventListener('click', () => (window.__tappedAt = performance.now()), { capture: true });
   const alive = new Set();
   const create = URL.createObjectURL.bind(URL);
   const revoke = URL.revokeObjectURL.bind(URL);
@@ -56,25 +58,34 @@ function countObjectAddresses() {
   window.__objectAddresses = () => alive.size;
 }
 
-/** Enters the list from the More screen; times from the tap, in ms. */
+/** Notes, frame by frame, when each of `conditions` first holds (window.__seen[name]). */
+function watchFrames(conditions) {
+  window.__seen = {};
+  const tests = Object.entries(conditions).map(([name, source]) => [name, new Function(`return (${source})();`)]);
+  const look = () => {
+    for (const [name, holds] of tests) if (window.__seen[name] === undefined && holds()) window.__seen[name] = performance.now();
+    if (Object.keys(window.__seen).length < tests.length) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const ON_SHOW = '.ion-page:not(.ion-page-hidden)';
+const ENTRY_CONDITIONS = {
+  frame: `() => [...document.querySelectorAll('${ON_SHOW} ion-title')].some((t) => t.textContent.includes('My Trophies') && t.getBoundingClientRect().height > 0)`,
+  cards: `() => [...document.querySelectorAll('${ON_SHOW} .trophy-card')].filter((card) => card.getBoundingClientRect().top < innerHeight).length >= 5`,
+  thumbnails: `() => {
+    const images = [...document.querySelectorAll('${ON_SHOW} .trophy-card img')].filter((img) => img.getBoundingClientRect().top < innerHeight);
+    return images.length >= 5 && images.every((img) => img.complete && img.naturalWidth > 0);
+  }`,
+};
+
+/** Enters the list from the More screen; times from the page taking the tap to the frame that shows each step, in ms. */
 async function enter(page) {
-  const startedAt = await page.evaluate(() => performance.now());
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByText('My Trophies').click();
-  const at = (predicate) => page.waitForFunction(predicate, undefined, { polling: 'raf', timeout: 60_000 }).then((handle) => handle.jsonValue());
-  const frame = await at(() =>
-    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title')].some((t) => t.textContent.includes('My Trophies') && t.getBoundingClientRect().height > 0)
-      ? performance.now()
-      : false,
-  );
-  const cards = await at(() => {
-    const cards = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-card')];
-    return cards.filter((card) => card.getBoundingClientRect().top < innerHeight).length >= 5 ? performance.now() : false;
-  });
-  const thumbnails = await at(() => {
-    const images = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-card img')].filter((img) => img.getBoundingClientRect().top < innerHeight);
-    return images.length >= 5 && images.every((img) => img.complete && img.naturalWidth > 0) ? performance.now() : false;
-  });
-  return { frame: frame - startedAt, cards: cards - startedAt, thumbnails: thumbnails - startedAt };
+  await page.evaluate(watchFrames, ENTRY_CONDITIONS);
+  await page.locator(ON_SHOW).getByText('My Trophies').click();
+  await page.waitForFunction(() => Object.keys(window.__seen).length === 3, undefined, { timeout: 60_000 });
+  const { tappedAt, seen } = await page.evaluate(() => ({ tappedAt: window.__tappedAt, seen: window.__seen }));
+  return { frame: seen.frame - tappedAt, cards: seen.cards - tappedAt, thumbnails: seen.thumbnails - tappedAt };
 }
 
 export async function trophyCase({ newPage, serverUrl, runs }) {
@@ -147,15 +158,12 @@ export async function trophyCase({ newPage, serverUrl, runs }) {
     const confirm = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
     await confirm.waitFor();
     await page.waitForTimeout(300);
-    const deleteAt = await page.evaluate(() => performance.now());
+    await page.evaluate(watchFrames, {
+      gone: `() => ![...document.querySelectorAll('${ON_SHOW} .trophy-title')].some((el) => el.textContent === ${JSON.stringify(title)})`,
+    });
     await confirm.click();
-    const goneAt = await (
-      await page.waitForFunction(
-        (gone) => ![...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-title')].some((el) => el.textContent === gone) && performance.now(),
-        title,
-        { polling: 'raf', timeout: 60_000 },
-      )
-    ).jsonValue();
+    await page.waitForFunction(() => window.__seen.gone !== undefined, undefined, { timeout: 60_000 });
+    const { deleteAt, goneAt } = await page.evaluate(() => ({ deleteAt: window.__tappedAt, goneAt: window.__seen.gone }));
     deletes.push(goneAt - deleteAt);
 
     // Leaving the list lets go of every picture it showed.
