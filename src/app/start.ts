@@ -14,6 +14,7 @@ import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
 import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 import { prepareScreens } from './screen';
+import { whenIdle } from '../ui/idle';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -47,7 +48,8 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     .use(router)
     .use(linkActionsPlugin(createLinkActions(platform, base.services.Analytics)));
   vueApp.provide(APP_BASE, base);
-  vueApp.provide(UPDATE_OFFER, offerUpdates(platform));
+  // The service worker and the storage request wait until the first screen is up.
+  vueApp.provide(UPDATE_OFFER, offerUpdates(platform, (work) => whenIdle(work, 3000)));
   await router.isReady();
   vueApp.mount(mountPoint);
 }

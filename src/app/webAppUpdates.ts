@@ -18,10 +18,11 @@ export const FORM_STATES: ReadonlySet<StateName> = new Set<StateName>(['tab.fish
 /**
  * In a browser: registers the service worker, offers a new version once it has
  * been fetched, and asks the browser to keep the app's storage (the trophy case
- * and the kept results). A refusal changes nothing. Inside the phone's web view
+ * and the kept results), when `later` runs its work (at start-up, once the
+ * first screen is up). A refusal changes nothing. Inside the phone's web view
  * there is no service worker and nothing is offered.
  */
-export function offerUpdates(platform: Pick<Platform, 'webApp'>): UpdateOffer {
+export function offerUpdates(platform: Pick<Platform, 'webApp'>, later: (work: () => void) => void = (work) => work()): UpdateOffer {
   const webApp = platform.webApp();
   const offer: UpdateOffer = reactive({
     ready: false,
@@ -29,10 +30,12 @@ export function offerUpdates(platform: Pick<Platform, 'webApp'>): UpdateOffer {
     apply: () => void webApp?.applyUpdate(),
   });
   if (webApp) {
-    webApp.register(() => {
-      offer.ready = true;
+    later(() => {
+      webApp.register(() => {
+        offer.ready = true;
+      });
+      void webApp.persistStorage();
     });
-    void webApp.persistStorage();
   }
   return offer;
 }

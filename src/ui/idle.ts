@@ -1,0 +1,13 @@
+/**
+ * Runs work that the first screen does not wait for once the main thread has
+ * nothing else to do, and at the latest after `timeoutMs`: so that it does not
+ * lengthen the task that makes the app take touches. Where the browser has no
+ * idle callback (Safari), it runs after a short delay.
+ */
+export function whenIdle(work: () => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => work(), { timeout: timeoutMs });
+  } else {
+    setTimeout(work, Math.min(timeoutMs, 200));
+  }
+}
