@@ -8,8 +8,9 @@
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
 //  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
-//     the object addresses alive.
-// BENCH_ONLY=start, lists, panel or trophies runs one part; BENCH_RUNS sets the cold loads per median.
+//     the object addresses alive;
+//  6. Lighthouse's mobile performance score of the home screen.
+// BENCH_ONLY=start, lists, panel, trophies or lighthouse runs one part; BENCH_RUNS sets the cold loads per median.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -325,15 +326,55 @@ const trophies = part('trophies') ? await orError(() => trophyCase({ newPage, se
 await browser.close();
 await server.close();
 
+/**
+ * Lighthouse's mobile performance score of the home screen (its own simulated slow 4G and 4x CPU),
+ * the median of three runs, in a browser of its own that it drives through a debugging port.
+ */
+async function lighthouseHome() {
+  const { default: lighthouse } = await import('lighthouse');
+  const server = await createSampleServer({ port: 0, staticDir: 'dist', quiet: true });
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const own = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`] });
+  try {
+    const runs = [];
+    for (let i = 0; i < 3; i++) {
+      const result = await lighthouse(`${server.url}/`, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const { lhr } = result;
+      runs.push({
+        score: Math.round(lhr.categories.performance.score * 100),
+        fcpMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
+        lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+        tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
+        cls: +lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3),
+        speedIndexMs: Math.round(lhr.audits['speed-index'].numericValue),
+      });
+    }
+    return runs.sort((a, b) => a.score - b.score)[1];
+  } finally {
+    await own.close();
+    await server.close();
+  }
+}
+
+const lighthouseFigures = part('lighthouse') ? await orError(lighthouseHome) : undefined;
+
 const report = {
   coldStart: overNetwork && { slowNetworkAnd4xCpu: overNetwork, cpu4xOnly: cpuOnly, runsEach: RUNS },
   firstScreenKiB,
+  lighthouseHome: lighthouseFigures,
   longLists3000: lists,
   homePanelRowsSlowNetworkAnd4xCpu: homePanel,
   trophyCase4xCpu: trophies,
 };
 console.log(JSON.stringify(report, null, 2));
-printTargets([...(overNetwork ? startTargets(overNetwork, cpuOnly, firstScreenKiB) : []), ...(lists ? listTargets(lists) : []), ...(trophies ? trophyTargets(trophies) : [])]);
+printTargets([
+  ...(overNetwork ? startTargets(overNetwork, cpuOnly, firstScreenKiB) : []),
+  ...(lighthouseFigures
+    ? [{ name: 'Lighthouse mobile performance, home', value: lighthouseFigures.score ?? lighthouseFigures.error, unit: '', target: '>= 95', met: lighthouseFigures.score >= 95 }]
+    : []),
+  ...(lists ? listTargets(lists) : []),
+  ...(trophies ? trophyTargets(trophies) : []),
+]);
 
 /** Lines of "figure: value (target)" with a mark for each target met or missed. */
 function printTargets(rows) {

@@ -14,7 +14,7 @@ import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
 import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 import { prepareScreens } from './screen';
-import { whenIdle } from '../ui/idle';
+import { whenIdle, yieldToMain } from '../ui/idle';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -23,6 +23,9 @@ import { whenIdle } from '../ui/idle';
  */
 export async function startApp(platform: Platform, settings: Settings, mountPoint: Element): Promise<void> {
   await platform.deviceReady();
+  // Each step of the start runs in a task of its own (the one before evaluated
+  // the app's code), so that none blocks the phone for long.
+  await yieldToMain();
 
   const http = new Http(platform.http, platform.timer);
   const router = createAppRouter();
@@ -51,5 +54,6 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   // The service worker and the storage request wait until the first screen is up.
   vueApp.provide(UPDATE_OFFER, offerUpdates(platform, (work) => whenIdle(work, 3000)));
   await router.isReady();
+  await yieldToMain();
   vueApp.mount(mountPoint);
 }

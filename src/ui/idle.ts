@@ -11,3 +11,11 @@ export function whenIdle(work: () => void, timeoutMs = 1000): void {
     setTimeout(work, Math.min(timeoutMs, 200));
   }
 }
+
+/**
+ * Lets the browser run what waits (input, paint, network) before the next step
+ * of a long piece of work, which then continues in a task of its own.
+ */
+export function yieldToMain(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
