@@ -94,8 +94,10 @@ for (const delay of [0, 300, 1000, 3000]) {
     await keyedServer.control.feature({ show: true, count: 2 });
     await page.reload();
     await expect(regionSelect(page)).toHaveValue('NE');
-    const regionRequests = (await keyedServer.control.requests()).filter((r) => /\/feature\/\w+\/empty$/.test(r.path));
-    expect(regionRequests.map((r) => r.path.split('/').at(-2))).toEqual(['NE']);
+    // The region's content is asked for once the region is chosen, and for that region alone.
+    const regionsAsked = async () =>
+      (await keyedServer.control.requests()).filter((r) => /\/feature\/\w+\/empty$/.test(r.path)).map((r) => r.path.split('/').at(-2));
+    await expect.poll(regionsAsked).toEqual(['NE']);
   });
 }
 
