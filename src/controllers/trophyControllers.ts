@@ -15,7 +15,6 @@ const CATEGORY = 'Trophy Case';
 
 /** What the user is told when the store lets them down. */
 export const TROPHY_MESSAGES = {
-  unreadable: 'Your saved trophies could not be read. They have been left as they are on this phone.',
   unreadableChange: 'Your saved trophies could not be read, so nothing was changed.',
   notSaved: 'Your trophy could not be saved on this phone.',
   notDeleted: 'The trophy could not be deleted on this phone.',
@@ -241,14 +240,19 @@ export class TrophyController {
    * yet, each with its photo written into the data directory. The whole file
    * is checked first; a refused file changes nothing.
    */
-  async importCase(bytes: Uint8Array): Promise<void> {
+  async importCase(file: { size: number; arrayBuffer(): Promise<ArrayBuffer> }): Promise<void> {
     await this.whileBusy(async () => {
       const { files } = this.app.platform;
       // The zip code loads with the first export or import, not with the list.
-      const { ArchiveRefused, readArchive } = await import('../services/trophyArchive');
+      const { ARCHIVE_LIMITS, ArchiveRefused, readArchive } = await import('../services/trophyArchive');
+      // A file too big to be a trophy case is not read into memory at all.
+      if (file.size > ARCHIVE_LIMITS.fileBytes) {
+        this.app.ui.toast(TROPHY_MESSAGES.importRefused['too-big']);
+        return;
+      }
       let archived;
       try {
-        archived = readArchive(bytes);
+        archived = readArchive(new Uint8Array(await file.arrayBuffer()));
       } catch (error) {
         if (!(error instanceof ArchiveRefused)) throw error;
         this.app.platform.log.debug(`import: ${error.message}`);

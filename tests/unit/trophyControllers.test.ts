@@ -372,3 +372,37 @@ describe('trophy details', () => {
     expect([w.went, w.platform.storage.writes]).toEqual([[], []]);
   });
 });
+
+describe('export and import', () => {
+  const asFile = (bytes: Uint8Array) => ({ size: bytes.length, arrayBuffer: async () => bytes.slice().buffer });
+
+  it('adds only the trophies not in the case, writing photos for those alone, and says how many', async () => {
+    const walleye = { id: 555555555, title: 'Walleye', image: 'file:///data/app/files/Xy7zQwalleye.jpg' };
+    const w = await trophyWorld({ trophies: [BASS, PIKE, walleye] });
+    w.platform.files.bytes.set(PIKE.image!, WITH_BOTH);
+    w.platform.files.bytes.set(walleye.image, PLAIN);
+    const list = new TrophyController(w.app);
+    await list.exportCase();
+    const exported = w.platform.share.kept[0]!;
+    expect([exported.name, exported.type, w.toasts]).toEqual(['trophy-case.zip', 'application/zip', [TROPHY_MESSAGES.exported]]);
+
+    const other = await trophyWorld({ trophies: [{ ...PIKE, image: 'file:///data/app/files/OtherPike.jpg' }] });
+    const written = () => [...other.platform.files.bytes.keys()];
+    const importing = new TrophyController(other.app);
+    await importing.importCase(asFile(exported.bytes));
+    expect(other.toasts).toEqual([TROPHY_MESSAGES.imported(2, 1)]);
+    const [photo] = written();
+    expect(written()).toEqual([expect.stringMatching(/^file:\/\/\/data\/app\/files\/[A-Za-z0-9]{5}Xy7zQwalleye\.jpg$/)]);
+    expect(Buffer.from(other.platform.files.bytes.get(photo!)!).equals(Buffer.from(PLAIN))).toBe(true);
+    expect(other.stored()).toEqual([{ ...PIKE, image: 'file:///data/app/files/OtherPike.jpg' }, BASS, { ...walleye, image: photo }]);
+    expect(importing.trophies).toHaveLength(3);
+  });
+
+  it('refuses a file too big to be a trophy case without reading it', async () => {
+    const w = await trophyWorld({ trophies: [PIKE] });
+    const read = () => Promise.reject(new Error('read'));
+    await new TrophyController(w.app).importCase({ size: 300 * 1024 * 1024, arrayBuffer: read });
+    expect(w.toasts).toEqual([TROPHY_MESSAGES.importRefused['too-big']]);
+    expect(w.stored()).toEqual([PIKE]);
+  });
+});
