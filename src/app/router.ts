@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { FALLBACK_ADDRESS, ROOT_STATE, STATES, type StateDef } from './states';
+import { withTypedAddressesAsNew } from './navigation';
 import Tabs from '../templates/tabs.vue';
 
 // The home screen paints first, so its layout is part of the first bundle;
@@ -39,6 +40,6 @@ export function buildRoutes(): RouteRecordRaw[] {
   ];
 }
 
-export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+export function createAppRouter(history: RouterHistory = withTypedAddressesAsNew(createWebHashHistory())): Router {
   return createRouter({ history, routes: buildRoutes() });
 }
