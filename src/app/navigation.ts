@@ -130,7 +130,12 @@ const TAB_ROOTS = new Map<TabView, { tab: string; root: string }>(TABS.map((tab)
  * browser, updates the tabs' histories and with them the screen Ionic shows
  * "Back" to.
  */
-export function createNavigation(router: Router, ionNav: IonNavManager): Navigation {
+export interface AppNavigation extends Navigation {
+  /** Whether the shown tab's history holds a screen behind the one on show (where "Back" leads). */
+  canGoBack(): boolean;
+}
+
+export function createNavigation(router: Router, ionNav: IonNavManager): AppNavigation {
   let histories: TabHistories = {};
 
   const placeOf = (path: string): Place | undefined => {
@@ -213,6 +218,10 @@ export function createNavigation(router: Router, ionNav: IonNavManager): Navigat
     current() {
       const name = router.currentRoute.value.name;
       return isStateName(name) ? name : undefined;
+    },
+    canGoBack() {
+      const shown = current();
+      return shown !== undefined && behind(histories, shown.tab) !== undefined;
     },
     params() {
       const result: Record<string, string> = {};
