@@ -181,21 +181,11 @@ export class KeptResults {
     return this.loading;
   }
 
-  /**
-   * Keeps a list's non-empty reply for its distance at once; `records` is a
-   * snapshot. The county of the search, looked up meanwhile, joins it when known.
-   */
-  async keepList(list: string, distance: number, county: Promise<string | undefined>, records: unknown[]): Promise<void> {
+  /** Keeps a list's non-empty reply for its distance; `records` is a snapshot, `county` the county's `ID` when known. */
+  keepList(list: string, distance: number, county: string | undefined, records: unknown[]): Promise<void> {
     const entry: KeptList = { kind: 'list', list, distance, fetchedAt: this.now(), records };
-    this.entries.set(keyOf(entry), entry);
-    let name: string | undefined;
-    try {
-      name = await county;
-    } catch {
-      name = undefined;
-    }
-    if (name) entry.county = name;
-    await this.save();
+    if (county) entry.county = county;
+    return this.keep(entry);
   }
 
   keepStocking(county: string, records: unknown[]): Promise<void> {

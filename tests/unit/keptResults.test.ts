@@ -7,6 +7,7 @@ import { StockingController } from '../../src/controllers/stockingControllers';
 import { panelRowText } from '../../src/controllers/stockingControllers';
 import type { StockingEvent } from '../../src/services/records';
 import { world as baseWorld } from './world';
+import { countyAt, countyCentre } from '../../src/data/outlines';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 /** Thursday 11 June 2026, 9:15 in the morning. */
@@ -30,11 +31,11 @@ describe('kept results: what is kept and found again', () => {
     let now = NOW - 3_000;
     const { results } = kept(undefined, () => now);
     await results.load();
-    await results.keepList('seasonStreams', 5, Promise.resolve('Marrowby'), [{ Name: 'Near brook' }]);
+    await results.keepList('seasonStreams', 5, 'Marrowby', [{ Name: 'Near brook' }]);
     now += 1_000;
-    await results.keepList('seasonStreams', 15, Promise.resolve(undefined), [{ Name: 'Wider brook' }]);
+    await results.keepList('seasonStreams', 15, undefined, [{ Name: 'Wider brook' }]);
     now += 1_000;
-    await results.keepList('yearRoundStreams', 5, Promise.resolve('Dunholt'), [{ Name: 'All-year brook' }]);
+    await results.keepList('yearRoundStreams', 5, 'Dunholt', [{ Name: 'All-year brook' }]);
 
     expect(results.list('seasonStreams', 5)).toMatchObject({ distance: 5, county: 'Marrowby', records: [{ Name: 'Near brook' }] });
     expect(results.list('seasonStreams', 15)).toMatchObject({ distance: 15, records: [{ Name: 'Wider brook' }] });
@@ -123,7 +124,9 @@ function placeIn(countyName: string): { status: string; results: GeocoderResult[
 const world = () => baseWorld({ current: 'tab.nearme-trout-streams', settings: { nearMeServiceBaseUrl: '/' } });
 
 describe('kept results on the screens', () => {
-  const FIX = { lat: 41.123457, lng: -92.654321 };
+  // A point inside Marrowby County, with enough digits to be found if it were written down.
+  const centre = countyCentre('Marrowby')!;
+  const FIX = { lat: +(centre.lat + 0.012345).toFixed(6), lng: +(centre.lng - 0.054321).toFixed(6) };
   const streamsAt = (distance: number) => `/api/NearMe/JsonTroutStreams/${FIX.lat}/${FIX.lng}/${distance}`;
   const streams = [
     { Name: 'Far run', Distance: 4 },
@@ -133,13 +136,14 @@ describe('kept results on the screens', () => {
   it('a list keeps its reply with the county, never the position, and shows it offline after a restart; a kept row opens its detail', async () => {
     const online = world();
     online.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
-    online.platform.maps.answer = placeIn('Marrowby County');
     online.platform.http.on(streamsAt(5), streams);
     await new StreamsController(online.app, { yr: 'n' }).start();
     await settle();
+    expect(countyAt(FIX.lat, FIX.lng)).toBe('Marrowby');
     const file = online.platform.dataFiles.files.get(KEPT_FILE)!;
     expect(file).toContain('"county":"Marrowby"');
-    expect(file).not.toMatch(/41\.12|92\.65/);
+    expect(file).not.toContain(String(FIX.lat).slice(0, 6));
+    expect(file).not.toContain(String(Math.abs(FIX.lng)).slice(0, 6));
 
     // A new start without a connection: the message, then the kept rows, and their details from the cache.
     const offline = world();

@@ -12,6 +12,7 @@ import type { PositionFailure } from '../../platform/types';
 import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
 import { snapshot, type KeptList, type SavedView } from '../../services/keptResults';
+import { countyAt } from '../../data/outlines';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
 export type Distance = (typeof DISTANCES)[number];
@@ -249,11 +250,13 @@ export class NearMeListController<R extends Keyed> {
     this.setRecords(this.deps.variant.store(reply, services));
   }
 
-  /** Keeps the reply with the county of the search, looked up from the fix; the fix itself is not kept. */
+  /**
+   * Keeps the reply with the county of the search, read from the state's county
+   * outlines on the phone (no further request carries the position); the
+   * position itself is not kept.
+   */
   private keep(lat: number, lng: number, distance: number, records: unknown[]): Promise<void> {
-    const { County, Kept } = this.deps.app.services;
-    const county = County.getCountyByGeoLocation({ lat, lng }).then((name) => County.getCountyByVal(name)?.ID);
-    return Kept.keepList(this.deps.variant.kept, distance, county, records);
+    return this.deps.app.services.Kept.keepList(this.deps.variant.kept, distance, countyAt(lat, lng), records);
   }
 
   /**
