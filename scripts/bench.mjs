@@ -212,25 +212,31 @@ const LONG_LIST = 3000;
 
 /** The near-me licence-agent list with 3,000 agents. */
 async function nearMeList() {
-  const { context, page } = await newPage({ network: false });
   const records = Array.from({ length: LONG_LIST }, (_, i) => ({
     DBA: `Agent ${i}`, Address1: `${i} Main St`, City: 'Quellbridge', State: 'WK', ZipCode: '50000', Phone: '5550000000',
     Latitude: 41.75 + i / 10000, Longitude: -92.5, Distance: ((i * 7919) % 1000) / 20,
   }));
-  await page.route('**/api/NearMe/JsonIssuingAgents/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(records), headers: { 'Access-Control-Allow-Origin': '*' } }),
+  return listPage({
+    route: '**/api/NearMe/JsonIssuingAgents/**',
+    body: JSON.stringify(records),
+    startAt: '#/tab/nearme',
+    replyPath: 'JsonIssuingAgents',
+    open: (page) => page.getByText('Fishing License Agents').first().click(),
+    rowSelector: '.nearme-row',
+  });
+}
+
+/** A page on `startAt` whose service answers `route` with `body`; then `longList` of the list that `open` opens. */
+async function listPage({ route, body, startAt, ...list }) {
+  const { context, page } = await newPage({ network: false });
+  await page.route(route, (request) =>
+    request.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'Access-Control-Allow-Origin': '*' } }),
   );
-  await page.goto(`${server.url}/#/tab/nearme`);
+  await page.goto(`${server.url}/${startAt}`);
   await page.locator('ion-tab-bar.hydrated').waitFor();
   await page.waitForTimeout(500);
   try {
-    return await longList({
-      page,
-      replyPath: 'JsonIssuingAgents',
-      open: () => page.getByText('Fishing License Agents').first().click(),
-      rowSelector: '.nearme-row',
-      total: LONG_LIST,
-    });
+    return await longList({ ...list, page, open: () => list.open(page), total: LONG_LIST });
   } finally {
     await context.close();
   }
@@ -249,25 +255,14 @@ function stockingEvents() {
 
 /** A stocking list (`address`: the home all-stockings list or the county list) with 3,000 events. */
 async function stockingList(address) {
-  const { context, page } = await newPage({ network: false });
-  const body = JSON.stringify(stockingEvents());
-  await page.route('**/api/TroutStocking/JsonEvents/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'Access-Control-Allow-Origin': '*' } }),
-  );
-  await page.goto(`${server.url}/#/tab/licenses`);
-  await page.locator('ion-tab-bar.hydrated').waitFor();
-  await page.waitForTimeout(500);
-  try {
-    return await longList({
-      page,
-      replyPath: 'JsonEvents',
-      open: () => page.evaluate((hash) => (location.hash = hash), address),
-      rowSelector: '.stocking-row',
-      total: LONG_LIST,
-    });
-  } finally {
-    await context.close();
-  }
+  return listPage({
+    route: '**/api/TroutStocking/JsonEvents/**',
+    body: JSON.stringify(stockingEvents()),
+    startAt: '#/tab/licenses',
+    replyPath: 'JsonEvents',
+    open: (page) => page.evaluate((hash) => (location.hash = hash), address),
+    rowSelector: '.stocking-row',
+  });
 }
 
 async function orError(run) {
