@@ -4,6 +4,8 @@ import type { Plugin, PluginOption } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAPS_SCRIPT_ID, mapsScriptAddress } from './src/thirdParty.ts';
+import { readSettings } from './src/settings.ts';
+import { contentSecurityPolicy, REFERRER_POLICY } from './src/app/securityPolicy.ts';
 
 /** The agency's services and the sample services' switches: never answered by the service worker. */
 const SERVICE_PATHS = [/\/api\//, /\/wkangler\.api\//, /\/__control\//];
@@ -69,6 +71,32 @@ function mapsScript(apiKey: string): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy and referrer policy, made from the same
+ * settings the app is built with, placed right after the character set: before
+ * every style and script of the page, which would otherwise escape it. Only for
+ * the build: the development server's own client needs what the policy forbids.
+ */
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'riverwise-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(readSettings(config.env));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8"> to place the security policy after');
+        const tags = `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <meta name="referrer" content="${REFERRER_POLICY}" />`;
+        return html.replace(charset, (found) => `${found}\n    ${tags}`);
+      },
+    },
+  };
+}
+
 /** Lets the page fetch the app's code while it paints its frame, instead of after. */
 function preloadBoot(): Plugin {
   return {
@@ -108,6 +136,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     preloadBoot(),
+    securityPolicy(),
     mapsScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_MAPS_API_KEY ?? ''),
     webApp(),
     mode === 'analyze' && bundleAnalysis(),

@@ -1,7 +1,41 @@
 /** What the browser tests can switch at run time: recorded requests, failures, the feature answers. */
 import type { IncomingHttpHeaders } from 'node:http';
 
-export const FAIL_MODES = ['500', '404', 'empty', 'slow', 'malformed', 'notlist'] as const;
+export const FAIL_MODES = ['500', '404', 'empty', 'slow', 'malformed', 'notlist', 'html', 'junk', 'strings', 'wrongtypes', 'huge'] as const;
+
+/** Modes that answer with the real answer, changed in shape. */
+export const SHAPE_MODES: readonly FailMode[] = ['junk', 'strings', 'wrongtypes', 'huge'];
+
+/** How many entries the "huge" mode makes of a list. */
+export const HUGE_LIST_LENGTH = 2000;
+
+/** Entries a broken service might put between the records of a list. */
+const JUNK_ENTRIES: readonly unknown[] = [null, 0, 'text', [], [null], true];
+
+/**
+ * The answer in the shape of a mode, at every level of nesting:
+ * "junk" puts non-records between the records of every list, "strings" sends
+ * every number as a text (with a trailing zero after the point, as some
+ * services write them), "wrongtypes" wraps every text in a list and every
+ * number in an object, "huge" repeats every top-level list to HUGE_LIST_LENGTH entries.
+ */
+export function reshape(value: unknown, mode: FailMode, top = true): unknown {
+  if (Array.isArray(value)) {
+    const items = value.map((item) => reshape(item, mode, false));
+    if (mode === 'junk') return items.flatMap((item) => [...JUNK_ENTRIES, item]);
+    if (mode === 'huge' && top && items.length > 0) return Array.from({ length: HUGE_LIST_LENGTH }, (_, i) => items[i % items.length]);
+    return items;
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, reshape(field, mode, false)]));
+  }
+  if (typeof value === 'number' && mode === 'strings') return Number.isInteger(value) ? String(value) : `${String(value)}0`;
+  if (mode === 'wrongtypes' && !top) {
+    if (typeof value === 'string') return [value];
+    if (typeof value === 'number') return { value };
+  }
+  return value;
+}
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailSwitch {

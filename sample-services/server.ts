@@ -2,11 +2,13 @@
  * Local stand-in for the agency's two web services (near-me data and featured content),
  * optionally also serving the built app from the same origin.
  */
+import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import { COUNTIES } from '../src/data/counties';
-import { ControlState, parseFailSwitch, type FailSwitch } from './controls';
+import { ControlState, parseFailSwitch, reshape, SHAPE_MODES, type FailSwitch } from './controls';
 import { generateSampleData } from './data/index';
 import type { SampleData } from './data/types';
 import { NEAR_ME_SEARCHES } from './search';
@@ -142,6 +144,8 @@ async function readJsonBody(req: IncomingMessage): Promise<unknown> {
 }
 
 const MALFORMED_BODY = '{"Name": "Unfinished record", "Latitude": 41.5,';
+/** What a proxy in the way answers with a status of 200: a page, not JSON. */
+const HTML_BODY = '<!doctype html><html><head><title>Sign in</title></head><body><p>Please sign in to the network.</p></body></html>';
 const NOT_A_LIST_BODY = { Message: 'An error has occurred.' };
 
 export async function createSampleServer(opts: SampleServerOptions = {}): Promise<SampleServer> {
@@ -155,7 +159,8 @@ export async function createSampleServer(opts: SampleServerOptions = {}): Promis
     if (!opts.quiet) console.log(line);
   };
 
-  const answerWithSwitch = (req: IncomingMessage, res: ServerResponse, pathname: string, fail: FailSwitch | undefined): void => {
+  /** The answer of a path (an API path, or one of the app's data files) through its fail switch. */
+  const answerWithSwitch = (req: IncomingMessage, res: ServerResponse, answer: () => Promise<unknown> | unknown, fail: FailSwitch | undefined): void => {
     const cors = { ...CORS_HEADERS };
     switch (fail?.mode) {
       case '500':
@@ -173,23 +178,29 @@ export async function createSampleServer(opts: SampleServerOptions = {}): Promis
       case 'notlist':
         sendJson(req, res, 200, NOT_A_LIST_BODY, cors);
         return;
+      case 'html':
+        sendBody(req, res, 200, HTML_BODY, 'text/html; charset=utf-8', cors);
+        return;
       case 'slow': {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          answerWithSwitch(req, res, pathname, undefined);
+          answerWithSwitch(req, res, answer, undefined);
         }, fail.delayMs);
         timers.add(timer);
         return;
       }
-      case undefined:
+      default:
         break;
     }
-    try {
-      sendJson(req, res, 200, answerApi(pathname, data, controls), cors);
-    } catch (e) {
-      const status = e instanceof HttpError ? e.status : 500;
-      sendJson(req, res, status, { Message: e instanceof Error ? e.message : String(e) }, cors);
-    }
+    Promise.resolve()
+      .then(answer)
+      .then(
+        (value) => sendJson(req, res, 200, fail && SHAPE_MODES.includes(fail.mode) ? reshape(value, fail.mode) : value, cors),
+        (e: unknown) => {
+          const status = e instanceof HttpError ? e.status : 500;
+          sendJson(req, res, status, { Message: e instanceof Error ? e.message : String(e) }, cors);
+        },
+      );
   };
 
   const handleApi = (req: IncomingMessage, res: ServerResponse, pathname: string): void => {
@@ -198,7 +209,7 @@ export async function createSampleServer(opts: SampleServerOptions = {}): Promis
       sendJson(req, res, 405, { Message: 'Only GET is served here' }, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' });
       return;
     }
-    answerWithSwitch(req, res, pathname, controls.failFor(pathname));
+    answerWithSwitch(req, res, () => answerApi(pathname, data, controls), controls.failFor(pathname));
   };
 
   const handleControl = async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
@@ -273,6 +284,13 @@ export async function createSampleServer(opts: SampleServerOptions = {}): Promis
       return;
     }
     if (files) {
+      // The app's own data files answer through the fail switches too.
+      const fail = pathname.endsWith('.json') ? controls.failFor(pathname) : undefined;
+      if (fail && opts.staticDir) {
+        const file = path.join(path.resolve(opts.staticDir), path.posix.normalize(`/${pathname}`));
+        answerWithSwitch(req, res, async () => JSON.parse((await fs.readFile(file, 'utf8')).replace(/^\uFEFF/, '')) as unknown, fail);
+        return;
+      }
       await files.serve(req, res, pathname);
       return;
     }

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { PAGE_HEADERS } from '../src/app/securityPolicy';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -123,6 +124,8 @@ export class StaticFiles {
       'Cache-Control': relServed.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`,
       'X-Content-Type-Options': 'nosniff',
+      // The page's own policy is in its meta tag; the header adds what only a header can.
+      ...(ext === '.html' ? PAGE_HEADERS : {}),
     };
     if (req.headers['if-none-match'] === headers.ETag) {
       res.writeHead(304, headers).end();

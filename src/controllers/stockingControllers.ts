@@ -20,6 +20,7 @@ import type { MapCoords, MapOptions } from '../platform/types';
 import { detailMapOptions } from './mapOptions';
 import { guardedAsync } from './screen';
 import { snapshot, type SavedView } from '../services/keptResults';
+import { numberOf } from '../services/replyShape';
 
 type Context = Pick<AppContext, 'platform' | 'services' | 'nav' | 'ui' | 'shared'>;
 
@@ -392,7 +393,11 @@ export function speciesMark(value: unknown): SpeciesMark {
   return undefined;
 }
 
-const hasPosition = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
+/** A limit's coordinate as a number: 0 or none means the point has no position. */
+const position = (value: unknown): number | undefined => {
+  const number = numberOf(value);
+  return number === 0 ? undefined : number;
+};
 
 /** The stocking detail: the event of a cache, with its section mapped when both limits have a position. */
 abstract class StockingDetailScreen {
@@ -421,21 +426,16 @@ abstract class StockingDetailScreen {
         return;
       }
       this.stocking = event;
-      const upper = event.UpperLimit;
-      const lower = event.LowerLimit;
-      if (
-        !upper ||
-        !lower ||
-        !hasPosition(upper.Latitude) ||
-        !hasPosition(upper.Longitude) ||
-        !hasPosition(lower.Latitude) ||
-        !hasPosition(lower.Longitude)
-      ) {
-        return;
-      }
-      this.upper = { latitude: upper.Latitude, longitude: upper.Longitude };
-      this.lower = { latitude: lower.Latitude, longitude: lower.Longitude };
-      this.center = { latitude: (upper.Latitude + lower.Latitude) / 2, longitude: (upper.Longitude + lower.Longitude) / 2 };
+      const [upperLat, upperLng, lowerLat, lowerLng] = [
+        event.UpperLimit?.Latitude,
+        event.UpperLimit?.Longitude,
+        event.LowerLimit?.Latitude,
+        event.LowerLimit?.Longitude,
+      ].map(position);
+      if (upperLat === undefined || upperLng === undefined || lowerLat === undefined || lowerLng === undefined) return;
+      this.upper = { latitude: upperLat, longitude: upperLng };
+      this.lower = { latitude: lowerLat, longitude: lowerLng };
+      this.center = { latitude: (upperLat + lowerLat) / 2, longitude: (upperLng + lowerLng) / 2 };
       this.zoom = 10;
       this.showMap = true;
       // An absent section is reported like section 0.

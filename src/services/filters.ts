@@ -16,3 +16,13 @@ export function phoneNumber<T extends string | number | null | undefined>(value:
   if (text.length === 7) return `${text.slice(0, 3)}-${text.slice(3)}`;
   return value;
 }
+
+/**
+ * Whether a telephone value can be dialled: a text that holds a digit, or a
+ * positive whole number. Zero, empty and missing values, and texts without a
+ * digit, make no dial link.
+ */
+export function isDialable(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
+  return typeof value === 'string' && /\d/.test(value) && !/^[\s0]*$/.test(value);
+}

@@ -4,6 +4,7 @@
  * held between calls; a file that cannot be read or parsed fails the call.
  */
 import type { Http } from './http';
+import { plainRecord, recordsOf } from './replyShape';
 
 export interface FishNote {
   key: string;
@@ -46,20 +47,37 @@ export function selectByField<T extends object>(records: readonly T[], field: st
   });
 }
 
-/** The file's records; anything but a list of records counts as a file that cannot be parsed. */
-async function readRecords<T>(http: Http, file: string): Promise<T[]> {
+/**
+ * The file's records; a file that is not a list counts as one that cannot be
+ * parsed. Entries that are not records are skipped.
+ */
+async function readRecords<T>(http: Http, file: string, read: (record: Record<string, unknown>) => T): Promise<T[]> {
   const body = await http.get<unknown>(file);
-  if (!Array.isArray(body) || !body.every((record) => typeof record === 'object' && record !== null)) {
-    throw new Error(`${file} is not a list of records`);
-  }
-  return body as T[];
+  if (!Array.isArray(body)) throw new Error(`${file} is not a list of records`);
+  return recordsOf(body).map(read);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+
+/** A list of notes: the entries that are records, each with a text key and value. */
+function notes(value: unknown): FishNote[] {
+  if (!Array.isArray(value)) return [];
+  return recordsOf(value).map((note) => ({ key: text(note.key), value: text(note.value) }));
+}
+
+/** A family with its plain fields only (texts, numbers), whatever else the file held. */
+const readFamily = (record: Record<string, unknown>) => plainRecord(record) as unknown as FishFamily;
+
+/** A species with its plain fields, and its three note lists always lists. */
+function readSpecies(record: Record<string, unknown>): FishSpecies {
+  return { ...(plainRecord(record) as unknown as FishSpecies), where: notes(record.where), how: notes(record.how), when: notes(record.when) };
 }
 
 export class Fish {
   constructor(private readonly http: Http) {}
 
   all(): Promise<FishSpecies[]> {
-    return readRecords<FishSpecies>(this.http, FISH_FILE);
+    return readRecords(this.http, FISH_FILE, readSpecies);
   }
 
   async getById(id: string | number): Promise<FishSpecies[]> {
@@ -75,7 +93,7 @@ export class WKFishes {
   constructor(private readonly http: Http) {}
 
   all(): Promise<FishFamily[]> {
-    return readRecords<FishFamily>(this.http, FAMILIES_FILE);
+    return readRecords(this.http, FAMILIES_FILE, readFamily);
   }
 
   async getById(id: string | number): Promise<FishFamily[]> {

@@ -14,15 +14,38 @@ export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = Object.freeze(
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * A value from outside (a route parameter, a record's field) as exactly one
+ * segment of a service address: every reserved character is escaped, and a
+ * dot segment, which an address resolver would take as "this folder" or "the
+ * folder above", is refused.
+ */
+export function pathSegment(value: string): string {
+  if (value === '.' || value === '..') throw new Error(`"${value}" cannot be a segment of a service address`);
+  return encodeURIComponent(value);
+}
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly url: string,
     readonly timedOut = false,
+    /** A 2xx reply whose body is not JSON. */
+    readonly unparsable = false,
   ) {
-    super(timedOut ? `No answer from ${url} within ${REQUEST_TIMEOUT_MS} ms` : status === 0 ? `No answer from ${url}` : `HTTP ${status} from ${url}`);
+    super(timedOut ? `No answer from ${url} within ${REQUEST_TIMEOUT_MS} ms` : `${httpFailureReason(status, unparsable)} from ${url}`);
     this.name = 'HttpError';
   }
+
+  /** What went wrong, without the address (which may carry the phone's position). */
+  get reason(): string {
+    return httpFailureReason(this.status, this.unparsable);
+  }
+}
+
+function httpFailureReason(status: number, unparsable: boolean): string {
+  if (status === 0) return 'No answer';
+  return unparsable ? 'Reply is not JSON' : `HTTP ${status}`;
 }
 
 /** Media types whose 2xx text body is markup to show, when it is not JSON. */
@@ -43,7 +66,7 @@ export class Http {
 
   async get<T = unknown>(url: string): Promise<T> {
     const response = await this.request(url);
-    if (response.unparsable) throw new HttpError(response.status, url);
+    if (response.unparsable) throw new HttpError(response.status, url, false, true);
     return response.body as T;
   }
 
@@ -52,7 +75,7 @@ export class Http {
     const response = await this.request(url);
     if (!response.unparsable) return response.body;
     if (response.text !== undefined && MARKUP_TYPES.has(response.contentType ?? '')) return response.text;
-    throw new HttpError(response.status, url);
+    throw new HttpError(response.status, url, false, true);
   }
 
   private async request(url: string): Promise<HttpResponse> {

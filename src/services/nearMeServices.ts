@@ -7,7 +7,8 @@
 import type { Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
-import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, Keyed, SelectWater, TroutWater } from './records';
+import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, Keyed, PublicFishingArea, SelectWater, TroutWater } from './records';
+import { plainRecord, recordsOf } from './replyShape';
 
 /** Why a lookup or a query failed; callers only tell failure from success. */
 export class NearMeError extends Error {
@@ -30,11 +31,23 @@ export function queryAddress(base: string, path: string, lat: number, lng: numbe
   return `${base}${path}${String(lat)}/${String(lng)}/${String(Math.round(distance))}`;
 }
 
-async function listQuery<T>(deps: Deps, path: string, lat: number, lng: number, distance: number): Promise<T[]> {
+/**
+ * The reply's records with their plain fields (see replyShape): entries that
+ * are not records are no rows and take no number.
+ */
+async function listQuery<T>(deps: Deps, path: string, lat: number, lng: number, distance: number, read = (record: Record<string, unknown>): unknown => plainRecord(record)): Promise<T[]> {
   const body = await deps.http.get<unknown>(queryAddress(deps.settings.nearMeServiceBaseUrl, path, lat, lng, distance));
   // No screen can show anything but a list; anything else counts as a failed query.
   if (!Array.isArray(body)) throw new NearMeError(`Reply of ${path} is not a list`);
-  return body as T[];
+  return recordsOf(body).map(read) as T[];
+}
+
+/** A Lake Erie water with the public fishing areas that are records. */
+function readErieWater(record: Record<string, unknown>): ErieWater {
+  const water = plainRecord(record, ['PublicFishingArea']) as ErieWater & Record<string, unknown>;
+  const areas = record.PublicFishingArea;
+  if (areas !== undefined && areas !== null) water.PublicFishingArea = Array.isArray(areas) ? (recordsOf(areas).map((area) => plainRecord(area)) as unknown as PublicFishingArea[]) : null;
+  return water;
 }
 
 function lookup<T extends Keyed>(cache: ResultCache<T>, id: string): Promise<T> {
@@ -92,7 +105,7 @@ export class LaunchPermitIssuer {
 export class ErieAccess {
   constructor(private readonly deps: Deps) {}
   all(lat: number, lng: number, distance: number): Promise<ErieWater[]> {
-    return listQuery(this.deps, NEARME_PATHS.erieAccess, lat, lng, distance);
+    return listQuery(this.deps, NEARME_PATHS.erieAccess, lat, lng, distance, readErieWater);
   }
   getById(id: string): Promise<ErieAccessPoint> {
     return lookup(this.deps.caching.ErieAccessCache, id);

@@ -96,8 +96,9 @@ export interface ErieAccessPoint {
 /** One end of the stocked section; a coordinate of 0 or none means the point has no position. */
 export interface SectionLimit {
   Description?: string | null;
-  Latitude?: number | null;
-  Longitude?: number | null;
+  /** As received: a number or a numeric text. */
+  Latitude?: number | string | null;
+  Longitude?: number | string | null;
 }
 
 export interface EventDetails {

@@ -3,12 +3,48 @@
  * stocking events of one county, and the event a list screen left in its
  * result cache for a detail screen.
  */
-import type { Http } from './http';
+import { pathSegment, type Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
-import type { CachedStockingEvent, Keyed, StockingEvent } from './records';
+import type { CachedStockingEvent, Keyed, SectionLimit, StockingEvent } from './records';
+import { isRecord, numberOf, plainRecord } from './replyShape';
 
 export const STOCKING_PATH = 'api/TroutStocking/JsonEvents/';
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+
+/** The record's plain fields, with each named field present in it turned into a text (or null). */
+function withTexts(value: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = plainRecord(value);
+  for (const key of keys) if (key in value) out[key] = text(value[key]);
+  return out;
+}
+
+/** One end of the section; coordinates that read as numbers are kept as received. */
+function readLimit(value: unknown): SectionLimit | null {
+  if (!isRecord(value)) return null;
+  const limit = withTexts(value, ['Description']);
+  for (const key of ['Latitude', 'Longitude']) if (key in limit && numberOf(limit[key]) === undefined) delete limit[key];
+  return limit as SectionLimit;
+}
+
+const DETAIL_TEXTS = ['StockingDate', 'MeetingPlace', 'MeetingTime', 'Hatchery', 'BrookTrout', 'BrownTrout', 'RainbowTrout'];
+
+/**
+ * An event whose fields are each of the type its screens read, or null:
+ * texts stay texts (a number is written as its text), the section is a number
+ * (a numeric text counts), the details and limits are records. Fields the
+ * reply did not send stay absent.
+ */
+export function readStockingEvent(value: Record<string, unknown>): StockingEvent {
+  const event: Record<string, unknown> = withTexts(value, ['Water']);
+  if ('Section' in value) event.Section = numberOf(value.Section) ?? null;
+  if ('EventDetails' in value) event.EventDetails = isRecord(value.EventDetails) ? withTexts(value.EventDetails, DETAIL_TEXTS) : null;
+  if ('UpperLimit' in value) event.UpperLimit = readLimit(value.UpperLimit);
+  if ('LowerLimit' in value) event.LowerLimit = readLimit(value.LowerLimit);
+  return event as StockingEvent;
+}
 
 export class StockingError extends Error {
   override name = 'StockingError';
@@ -19,12 +55,16 @@ export class Stocking {
     private readonly deps: { http: Http; settings: Pick<Settings, 'nearMeServiceBaseUrl'>; caching: Caching },
   ) {}
 
-  /** The county's events in the service's order, possibly none. Every call fetches anew. */
+  /**
+   * The county's events in the service's order, possibly none; entries that
+   * are not events are skipped. Every call fetches anew. The county (a route
+   * parameter on some screens) is one segment of the address, whatever it holds.
+   */
   async getByCounty(county: string): Promise<StockingEvent[]> {
-    const body = await this.deps.http.get<unknown>(`${this.deps.settings.nearMeServiceBaseUrl}${STOCKING_PATH}${county}`);
+    const body = await this.deps.http.get<unknown>(`${this.deps.settings.nearMeServiceBaseUrl}${STOCKING_PATH}${pathSegment(county)}`);
     // The screens count and walk the reply as a list; anything else counts as a failed fetch.
     if (!Array.isArray(body)) throw new StockingError(`Stocking reply for ${county} is not a list`);
-    return body as StockingEvent[];
+    return body.filter(isRecord).map(readStockingEvent);
   }
 
   /** The cache that the stocking lists of a tab fill and its details read: "nearme", "more", or (anything else) the Home tab's. */

@@ -20,8 +20,66 @@ const PURIFY_CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
+/**
+ * The classes that featured markup may carry; every other class is dropped,
+ * so the markup cannot borrow the app's own styles (a full-screen page, the
+ * start-up frame) to lay itself over the app's controls.
+ */
+export const MARKUP_CLASSES: readonly string[] = ['feature'];
+
+let classHook = false;
+
 export function sanitiseMarkup(text: string): string {
+  // Added at first use: the sanitiser has no hooks where there is no DOM.
+  if (!classHook) {
+    classHook = true;
+    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName !== 'class') return;
+      const kept = data.attrValue.split(/\s+/).filter((name) => MARKUP_CLASSES.includes(name));
+      if (kept.length === 0) data.keepAttr = false;
+      else data.attrValue = kept.join(' ');
+    });
+  }
   return DOMPurify.sanitize(text, PURIFY_CONFIG);
+}
+
+/**
+ * The most markup the container shows. Featured content is a heading, a
+ * picture, a few paragraphs and links (a few KB); these limits leave room for
+ * many times that, while sanitising the largest markup they let through stays
+ * a short task on a slow phone (the benchmark measures it). Markup over any
+ * of them is refused as a whole.
+ */
+export const MARKUP_LIMITS = Object.freeze({ characters: 65_536, elements: 2_000, depth: 32 });
+
+/**
+ * Why the markup is refused, or undefined when it is within the limits. The
+ * markup is parsed into an inert template, where nothing loads or runs, and
+ * walked with a tree walker only: the markup's own names (an input named
+ * "parentNode" inside a form) cannot stand in for the properties of its nodes.
+ */
+export function markupOverLimits(text: string, limits = MARKUP_LIMITS): string | undefined {
+  if (text.length > limits.characters) return `more than ${limits.characters} characters`;
+  const template = document.createElement('template');
+  template.innerHTML = text;
+  const walker = document.createTreeWalker(template.content, NodeFilter.SHOW_ELEMENT);
+  let elements = 0;
+  let depth = walker.firstChild() ? 1 : 0;
+  while (depth > 0) {
+    elements += 1;
+    if (elements > limits.elements) return `more than ${limits.elements} elements`;
+    if (depth > limits.depth) return `nested more than ${limits.depth} deep`;
+    if (walker.firstChild()) {
+      depth += 1;
+      continue;
+    }
+    // The next sibling of this element or of the nearest ancestor that has one.
+    while (!walker.nextSibling() && depth > 0) {
+      walker.parentNode();
+      depth -= 1;
+    }
+  }
+  return undefined;
 }
 
 /** An absolute http: or https: address; nothing else may be opened from server markup. */
@@ -61,6 +119,8 @@ export interface MarkupHandlers {
   htmlLink(address: string): void;
   pdfLink(address: string): void;
   goToAddress(address: string): void;
+  /** Markup over the limits was not shown; the area stays empty, as when no content came. */
+  refused?(reason: string): void;
 }
 
 /**
@@ -72,10 +132,16 @@ export class MarkupView {
   private lastText: string | undefined;
   private bound = new WeakMap<Element, () => void>();
 
+  /**
+   * `pictureOrigins`: where the markup's pictures may come from besides the
+   * app itself (the content service); the page's policy would block any other
+   * host, so such a picture is dropped rather than shown broken.
+   */
   constructor(
     private readonly container: HTMLElement,
     private readonly handlers: MarkupHandlers,
     private readonly base: () => string = () => window.location.href,
+    private readonly pictureOrigins: readonly string[] = [],
   ) {
     container.addEventListener('click', this.onClick);
     container.addEventListener('keydown', this.onKey);
@@ -86,20 +152,30 @@ export class MarkupView {
     if (text === this.lastText) return;
     this.lastText = text;
     this.bound = new WeakMap();
-    // Sanitised output only: nothing of the server's text may run.
-    this.container.innerHTML = sanitiseMarkup(text);
-
-    for (const image of Array.from(this.container.querySelectorAll('img'))) {
-      if (!isAllowedImageSource(image.getAttribute('src'), this.base())) image.remove();
+    const over = markupOverLimits(text);
+    if (over) {
+      this.container.replaceChildren();
+      this.handlers.refused?.(over);
+      return;
     }
-    for (const anchor of Array.from(this.container.querySelectorAll('a'))) {
+    // Sanitised output only: nothing of the server's text may run. It is
+    // checked in an inert template first, where no picture loads, and only
+    // then moved into the page.
+    const template = document.createElement('template');
+    template.innerHTML = sanitiseMarkup(text);
+    const content = template.content;
+
+    for (const image of Array.from(content.querySelectorAll('img'))) {
+      if (!this.pictureAllowed(image.getAttribute('src'))) image.remove();
+    }
+    for (const anchor of Array.from(content.querySelectorAll('a'))) {
       anchor.removeAttribute('target');
       const route = appRouteAddress(anchor.getAttribute('href'));
       if (route) this.bind(anchor, () => this.handlers.goToAddress(route));
       // A link elsewhere keeps its text but has nowhere to go.
       else anchor.removeAttribute('href');
     }
-    for (const element of Array.from(this.container.querySelectorAll('[html-link], [pdf-link]'))) {
+    for (const element of Array.from(content.querySelectorAll('[html-link], [pdf-link]'))) {
       const address = trimAddress(element.getAttribute('address') ?? '');
       if (!isWebAddress(address)) continue;
       const open = element.hasAttribute('html-link') ? this.handlers.htmlLink : this.handlers.pdfLink;
@@ -109,6 +185,15 @@ export class MarkupView {
         element.setAttribute('tabindex', '0');
       }
     }
+    this.container.replaceChildren(content);
+  }
+
+  private pictureAllowed(src: string | null): boolean {
+    const base = this.base();
+    if (!isAllowedImageSource(src, base)) return false;
+    if (src!.trim().startsWith('data:image/')) return true;
+    const origin = new URL(src!.trim(), base).origin;
+    return origin === new URL(base).origin || this.pictureOrigins.includes(origin);
   }
 
   dispose(): void {

@@ -11,7 +11,8 @@ import { KEYED_BUILD } from './keyedBuild.mjs';
 
 export { KEYED_BUILD };
 
-export type FailMode = '500' | '404' | 'empty' | 'slow' | 'malformed' | 'notlist';
+import type { FailMode } from '../../sample-services/controls';
+export type { FailMode };
 export type PositionSetting = { latitude: number; longitude: number } | 'denied' | 'unavailable' | 'never';
 
 export interface RecordedRequest {
@@ -25,7 +26,7 @@ export interface ServerHandle {
   control: {
     fail(pathPrefix: string, mode: FailMode, delayMs?: number): Promise<void>;
     clearFails(): Promise<void>;
-    feature(settings: { show?: unknown; count?: unknown }): Promise<void>;
+    feature(settings: { show?: unknown; count?: unknown; markup?: Record<string, string> }): Promise<void>;
     reset(): Promise<void>;
     requests(): Promise<RecordedRequest[]>;
   };
@@ -40,6 +41,8 @@ export interface OpenOptions {
   ownTracker?: boolean;
   /** Goes on once the page's content is there, without waiting for its outside scripts. */
   scriptsPending?: boolean;
+  /** The app's own browser openings instead of the recorder. */
+  realBrowsers?: boolean;
 }
 
 export interface AppDriver {
@@ -69,7 +72,7 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
 
 // Runs in the page before the app: the position provider, tracker, browsers and
 // debug log are the test's.
-function instrument(settings: { platform?: string; position: PositionSetting; ownTracker: boolean }) {
+function instrument(settings: { platform?: string; position: PositionSetting; ownTracker: boolean; realBrowsers: boolean }) {
   const w = window as unknown as Record<string, unknown>;
   if (settings.platform) w.__RIVERWISE_PLATFORM__ = settings.platform;
   w.__RIVERWISE_GEO__ = settings.position;
@@ -83,7 +86,7 @@ function instrument(settings: { platform?: string; position: PositionSetting; ow
   };
   const opened: unknown[] = [];
   w.__opened = opened;
-  w.__RIVERWISE_BROWSERS__ = {
+  if (!settings.realBrowsers) w.__RIVERWISE_BROWSERS__ = {
     openInApp: (address: string, options: string) => opened.push({ kind: 'inApp', address, options }),
     openSystem: (address: string) => opened.push({ kind: 'system', address }),
     openExternal: (address: string) => opened.push({ kind: 'external', address }),
@@ -155,7 +158,7 @@ async function drive(page: Page, server: ServerHandle, context: BrowserContext, 
   const driver: AppDriver = {
     page,
     async open(hashPath = '/tab/home', options = {}) {
-      await page.addInitScript(instrument, { platform: options.platform, position: options.position ?? HOME_POSITION, ownTracker: options.ownTracker ?? false });
+      await page.addInitScript(instrument, { platform: options.platform, position: options.position ?? HOME_POSITION, ownTracker: options.ownTracker ?? false, realBrowsers: options.realBrowsers ?? false });
       await page.goto(`${server.url}/#${hashPath}`, { waitUntil: options.scriptsPending ? 'domcontentloaded' : 'load' });
       await page.locator('ion-tab-bar').waitFor();
       if (options.offline) await context.setOffline(true);

@@ -91,12 +91,18 @@ describe('reading the shipped files through the page GET', () => {
     ['cut short', '\uFEFF[{"id": 1, "name": '],
     ['two marks', '\uFEFF\uFEFF[]'],
     ['not a list', '\uFEFF{"id": 1}'],
-    ['a list of numbers', '\uFEFF[1, 2]'],
     ['empty', ''],
   ])('fails on a file that is %s', async (_case, text) => {
     const http = serveText({ [FISH_FILE]: text });
     await expect(new Fish(http).getById(1)).rejects.toThrow();
     await expect(new Fish(http).all()).rejects.toThrow();
+  });
+
+  it('skips entries that are not records and reads odd fields as what they can be', async () => {
+    const http = serveText({
+      [FISH_FILE]: '\uFEFF[1, null, "x", [], {"id": 1, "name": "Pike", "where": "lakes", "how": [null, {"key": "Bait", "value": 5}], "image": {"src": "a"}}]',
+    });
+    expect(await new Fish(http).all()).toEqual([{ id: 1, name: 'Pike', where: [], how: [{ key: 'Bait', value: '5' }], when: [] }]);
   });
 
   it('fails when the file is not there', async () => {

@@ -10,10 +10,17 @@ import type { Services } from '../../services';
 import type { GeoPoint } from '../../services/positionServices';
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from '../../services/records';
 import { exceptionText, faultText } from '../../services/analytics';
+import { coordinateAsReceived, numberOf } from '../../services/replyShape';
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
 import { detailMapOptions } from '../mapOptions';
 
 export const DETAIL_ZOOM = 13;
+
+/** The end of directions as the directions action takes it: numbers, or numeric texts as the service sent them. */
+export interface DirectionsEnd {
+  latitude: number | string;
+  longitude: number | string;
+}
 
 export type DetailContext = Pick<AppContext, 'services' | 'ui'>;
 type RouteParams = Record<string, string | undefined>;
@@ -28,16 +35,13 @@ interface DetailVariant<R> {
   earlyFix?: boolean;
 }
 
-/** A coordinate as a number; a numeric text counts, anything else is none. */
-function coordinate(value: unknown): number | undefined {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : undefined;
-}
 
 export class NearMeDetailController<R extends { id: number }> {
   record: R | undefined;
   center: MapCoords | undefined;
   marker: MapCoords | undefined;
+  /** The end of directions: the place's coordinates as the service sent them (a numeric text stays that text). */
+  destination: DirectionsEnd | undefined;
   zoom = DETAIL_ZOOM;
   showMap = false;
   location: GeoPoint | undefined;
@@ -87,11 +91,14 @@ export class NearMeDetailController<R extends { id: number }> {
 
   private found(record: R): void {
     this.record = record;
-    const [latitude, longitude] = this.deps.variant.coordinates(record).map(coordinate);
+    const coordinates = this.deps.variant.coordinates(record);
+    const [latitude, longitude] = coordinates.map(numberOf);
+    const [latText, lngText] = coordinates.map(coordinateAsReceived);
     // A place without coordinates can't be mapped or reached; its particulars still show.
-    if (latitude !== undefined && longitude !== undefined) {
+    if (latitude !== undefined && longitude !== undefined && latText !== undefined && lngText !== undefined) {
       this.center = { latitude, longitude };
       this.marker = { latitude, longitude };
+      this.destination = { latitude: latText, longitude: lngText };
       this.showMap = true;
     }
     this.zoom = DETAIL_ZOOM;

@@ -13,6 +13,7 @@ import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
 import { snapshot, type KeptList, type SavedView } from '../../services/keptResults';
 import { countyAt } from '../../data/outlines';
+import { isRecord, numberOf } from '../../services/replyShape';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
 export type Distance = (typeof DISTANCES)[number];
@@ -69,20 +70,24 @@ export interface ListVariant<R extends Keyed> {
   detailedReports?: boolean;
 }
 
-/** Distance for sorting and showing: a number, or a numeric text, else none. */
+/** No two places on Earth are farther apart along its surface, in miles. */
+export const MAX_DISTANCE_MI = 12_451;
+
+/**
+ * Distance for sorting and showing: a number, or a numeric text, within the
+ * distances that can be (0 up to half the Earth's circumference); anything
+ * else, negative, huge or not finite, counts as missing.
+ */
 export function distanceOf(record: unknown): number | undefined {
-  const value = (record as { Distance?: unknown } | null)?.Distance;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : undefined;
-  }
-  return undefined;
+  const value = numberOf((record as { Distance?: unknown } | null)?.Distance);
+  return value !== undefined && value >= 0 && value <= MAX_DISTANCE_MI ? value : undefined;
 }
 
-/** A field as text: missing and null read as empty. */
+/** A field as text: a text, a finite number or true/false; anything else (missing, null, nested) reads as empty. */
 export function fieldText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  return '';
 }
 
 /** Nearest first; equal distances keep reply order; a missing distance goes last. */
@@ -112,7 +117,7 @@ export function numberAndCache<R extends Keyed>(reply: unknown[], cache: { clear
   cache.clear();
   const shown: R[] = [];
   reply.forEach((record, position) => {
-    if (typeof record !== 'object' || record === null) return;
+    if (!isRecord(record)) return;
     const keyed = record as R;
     keyed.id = position;
     cache.add(keyed);
@@ -127,7 +132,7 @@ function isPositionFailure(fault: unknown): fault is PositionFailure {
 
 /** Code and message of a failed query for the boat access report; no address, so no position leaves the phone. */
 function queryFailureDetail(fault: unknown): string {
-  if (fault instanceof HttpError) return `${fault.status} - ${fault.status === 0 ? 'No answer' : `HTTP ${fault.status}`}`;
+  if (fault instanceof HttpError) return `${fault.status} - ${fault.reason}`;
   return `0 - ${faultText(fault)}`;
 }
 

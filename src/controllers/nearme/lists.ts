@@ -4,8 +4,9 @@
  * data: query, cache, texts, reports and the detail screen it opens.
  */
 import type { Services } from '../../services';
-import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, SelectWater, TroutWater } from '../../services/records';
-import { NearMeListController, numberAndCache, type ListContext, type ListVariant } from './listEngine';
+import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, PublicFishingArea, SelectWater, TroutWater } from '../../services/records';
+import { isRecord } from '../../services/replyShape';
+import { fieldText, NearMeListController, numberAndCache, type ListContext, type ListVariant } from './listEngine';
 
 type RouteParams = Record<string, string | undefined>;
 
@@ -16,19 +17,21 @@ export function buildErieAccessPoints(waters: unknown[], services: Services): Er
   const shown: ErieAccessPoint[] = [];
   let counter = 0;
   for (const water of waters as (ErieWater | null)[]) {
-    const areas = water?.PublicFishingArea;
+    if (!isRecord(water)) continue;
+    const areas = water.PublicFishingArea;
     if (!Array.isArray(areas)) continue;
-    for (const area of areas) {
-      if (typeof area !== 'object' || area === null) continue;
+    for (const area of areas as unknown[]) {
+      if (!isRecord(area)) continue;
       counter += 1;
+      const { MapID, Description, Latitude, Longitude, Distance } = area as Partial<PublicFishingArea>;
       const point: ErieAccessPoint = {
         id: counter,
-        Name: `${water?.WaterName ?? ''} - ${area.MapID ?? ''}`,
-        Length: water?.LengthMiles,
-        Description: area.Description,
-        Latitude: area.Latitude,
-        Longitude: area.Longitude,
-        Distance: area.Distance,
+        Name: `${fieldText(water.WaterName)} - ${fieldText(MapID)}`,
+        Length: water.LengthMiles as ErieAccessPoint['Length'],
+        Description,
+        Latitude: Latitude as number,
+        Longitude: Longitude as number,
+        Distance,
       };
       shown.push(point);
       cache.add(point);

@@ -23,18 +23,29 @@ import { createLazyPhotoFacilities } from './lazyPhotos';
 import { createDataFiles } from './dataFiles';
 import { createWebApp } from './webApp';
 
+/**
+ * A new browser window that gets no handle on the app's window: the page
+ * opened there cannot steer the app's own page (Capacitor's web Browser
+ * plugin opens its window without this).
+ */
+function openDetached(address: string): void {
+  window.open(address, '_blank', 'noopener,noreferrer');
+}
+
 const browsers: Browsers = {
   openInApp(address, options) {
-    // Capacitor's in-app browser takes options of its own; on the web it opens a new window.
-    void Browser.open(browserOptions(address, options));
+    // Capacitor's in-app browser takes options of its own; on the web its
+    // window would keep a handle on the app's, so the app opens it itself.
+    if (Capacitor.isNativePlatform()) void Browser.open(browserOptions(address, options));
+    else openDetached(address);
   },
   openSystem(address) {
     if (Capacitor.isNativePlatform()) void AppLauncher.openUrl({ url: address });
-    else window.open(address, '_blank', 'noopener');
+    else openDetached(address);
   },
   openExternal(address) {
     if (Capacitor.isNativePlatform()) void AppLauncher.openUrl({ url: address });
-    else window.open(address, '_blank', 'noopener');
+    else openDetached(address);
   },
 };
 
