@@ -6,8 +6,8 @@
  * given, the Google Maps and Google Analytics hosts; the services' pictures
  * and data only from the app and the two services' own origins.
  */
-import type { Settings } from '../settings';
-import { THIRD_PARTY_HOSTS } from '../thirdParty';
+import type { Settings } from '../settings.ts';
+import { THIRD_PARTY_HOSTS } from '../thirdParty.ts';
 
 /** What the Maps JavaScript API loads once its script runs: more code, tiles, styles, fonts, data. */
 const MAPS = {

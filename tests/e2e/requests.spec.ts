@@ -48,11 +48,11 @@ test('featured content served as text/html is shown as markup, its links acting'
     route.fulfill({
       status: 200,
       contentType: 'text/html; charset=utf-8',
-      body: '<h3 class="served-as-html">Opening day on the <b>Larch</b></h3><p><a html-link address="https://agency.example/opener">Opener rules</a></p><img src="x" onerror="window.hit=1">',
+      body: '<h3 title="served-as-html">Opening day on the <b>Larch</b></h3><p><a html-link address="https://agency.example/opener">Opener rules</a></p><img src="x" onerror="window.hit=1">',
     }),
   );
   await app.open('/tab/home');
-  const heading = currentScreen(page).locator('h3.served-as-html');
+  const heading = currentScreen(page).locator('h3[title="served-as-html"]');
   await expect(heading).toHaveText('Opening day on the Larch');
   await expect(heading.locator('b')).toHaveText('Larch');
   await currentScreen(page).getByText('Opener rules').click();
