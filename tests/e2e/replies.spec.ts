@@ -88,11 +88,11 @@ const SCREENS: ScreenCase[] = [
     name: 'stocking on the county list',
     path: '/api/TroutStocking/JsonEvents/',
     route: '/tab/nearme/stockings',
-    rows: (page) => currentScreen(page).locator('ion-card ion-list ion-item'),
+    rows: (page) => currentScreen(page).locator('.stocking-row'),
     // The list shows no text of its own for a failed fetch: the card stays empty.
     expectFailure: async (page) => {
       await expect(currentScreen(page).getByText('Stocking Schedules')).toBeVisible();
-      await expect(currentScreen(page).locator('ion-card ion-list ion-item')).toHaveCount(0);
+      await expect(currentScreen(page).locator('.stocking-row')).toHaveCount(0);
     },
     detailTitle: 'Stocking Details',
   },
