@@ -9,8 +9,10 @@
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
 //  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
 //     the object addresses alive;
-//  6. Lighthouse's mobile performance score of the home screen.
-// BENCH_ONLY=start, lists, panel, trophies or lighthouse runs one part; BENCH_RUNS sets the cold loads per median.
+//  6. Lighthouse's mobile performance score of the home screen;
+//  7. featured markup at the container's limits (most text, most elements, deepest nesting) and 5 MB over
+//     them, on the home screen with a 4x CPU slowdown: the longest task from the content's reply to its showing.
+// BENCH_ONLY=start, lists, panel, trophies, lighthouse or markup runs one part; BENCH_RUNS sets the cold loads per median.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -18,6 +20,7 @@ import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 import { trophyCase, trophyTargets } from './benchTrophies.mjs';
+import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ONLY = process.env.BENCH_ONLY;
@@ -316,6 +319,58 @@ async function homePanelRows() {
   return { firstVisitFreshRowsMs: Math.round(median(first)), nextStartKeptRowsMs: Math.round(median(kept)), nextStartFreshRowsMs: Math.round(median(fresh)) };
 }
 
+/** Featured markup that reaches one of the container's limits, and one far over them. */
+function limitMarkups() {
+  const { characters, elements, depth } = MARKUP_LIMITS;
+  const head = '<div class="feature"><h2>Limits</h2>';
+  const paragraph = '<p>Trout season notes for the anglers of the state, one paragraph after another.</p>';
+  const fill = (unit, room) => unit.repeat(Math.floor(room / unit.length));
+  const link = '<a href="#/tab/home/bass">bass</a>';
+  return {
+    mostText: head + fill(paragraph, characters - head.length - 6) + '</div>',
+    mostElements: head + link.repeat(elements - 2) + '</div>',
+    deepest: head + `${'<b>'.repeat(depth - 1)}deep${'</b>'.repeat(depth - 1)}` + fill(paragraph, characters / 2) + '</div>',
+    over5MB: head + fill(paragraph, 5 * 1024 * 1024) + '</div>',
+  };
+}
+
+/** The longest task between the content's reply and the content shown (or refused), 4x CPU slowdown. */
+async function featuredMarkup(markup) {
+  await fetch(`${server.url}/__control/feature`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ show: true, count: 1, markup: Object.fromEntries(['NE', 'NC', 'NW', 'SE', 'SC', 'SW', 'State'].map((id) => [id, markup])) }),
+  });
+  const { context, page } = await newPage({ network: false });
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask' });
+  });
+  try {
+    await page.goto(`${server.url}/`);
+    const done = await (
+      await page.waitForFunction(
+        () => {
+          const reply = performance.getEntriesByType('resource').find((e) => /feature\/[^/]+\/empty/.test(e.name));
+          const shown = document.querySelector('[compile-template]')?.childElementCount;
+          const line = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')].some((el) => el.textContent === 'Loading Content...' && el.checkVisibility());
+          return reply && !line && (shown || performance.now() - reply.responseEnd > 3000) ? { reply: reply.responseEnd, shown: !!shown } : false;
+        },
+        undefined,
+        { polling: 100, timeout: 120_000 },
+      )
+    ).jsonValue();
+    await page.waitForTimeout(500);
+    const tasks = (await page.evaluate(() => window.__longTasks)).filter((t) => t.start + t.duration > done.reply).map((t) => t.duration);
+    return { characters: markup.length, shown: done.shown, longestTaskMs: Math.round(Math.max(0, ...tasks)) };
+  } finally {
+    await context.close();
+  }
+}
+
+const markupFigures = part('markup') ? {} : undefined;
+if (markupFigures) for (const [name, markup] of Object.entries(limitMarkups())) markupFigures[name] = await orError(() => featuredMarkup(markup));
+
 const trophies = part('trophies') ? await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3) })) : undefined;
 
 await browser.close();
@@ -360,6 +415,7 @@ const report = {
   longLists3000: lists,
   homePanelRowsSlowNetworkAnd4xCpu: homePanel,
   trophyCase4xCpu: trophies,
+  featuredMarkupAtLimits4xCpu: markupFigures,
 };
 console.log(JSON.stringify(report, null, 2));
 printTargets([

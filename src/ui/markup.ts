@@ -7,6 +7,7 @@ import DOMPurify from 'dompurify';
 import { isAllowedImageSource } from './imageSource';
 import { trimAddress } from './linkActions';
 import { fullRoute, STATES } from '../app/states';
+import { MARKUP_LIMITS } from './markupLimits';
 
 const PURIFY_CONFIG = {
   ALLOWED_TAGS: [
@@ -43,14 +44,7 @@ export function sanitiseMarkup(text: string): string {
   return DOMPurify.sanitize(text, PURIFY_CONFIG);
 }
 
-/**
- * The most markup the container shows. Featured content is a heading, a
- * picture, a few paragraphs and links (a few KB); these limits leave room for
- * many times that, while sanitising the largest markup they let through stays
- * a short task on a slow phone (the benchmark measures it). Markup over any
- * of them is refused as a whole.
- */
-export const MARKUP_LIMITS = Object.freeze({ characters: 65_536, elements: 2_000, depth: 32 });
+export { MARKUP_LIMITS } from './markupLimits';
 
 /**
  * Why the markup is refused, or undefined when it is within the limits. The
