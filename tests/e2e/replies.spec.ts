@@ -5,7 +5,7 @@
  * loading overlay goes, and the screen shows its own rows or its own message.
  */
 import type { Locator, Page } from '@playwright/test';
-import { currentScreen, expect, settled, test, type AppDriver, type FailMode, type ServerHandle } from './fixtures';
+import { currentScreen, expect, HOME_POSITION, settled, test, type AppDriver, type FailMode, type ServerHandle } from './fixtures';
 
 /** What the screen shows for a reply: the clean rows, as many rows, some rows, no rows, or its failure look. */
 type Outcome = 'same' | 'sameCount' | 'some' | 'none' | 'failure';
@@ -199,3 +199,21 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+test('coordinates the service sends as text go into directions as received', async ({ app, page, server }) => {
+  const reply = (await (await fetch(`${server.url}/api/NearMe/JsonTroutStreams/${HOME_POSITION.latitude}/${HOME_POSITION.longitude}/5`)).json()) as {
+    Name: string;
+    MidpointLatitude: number;
+    MidpointLongitude: number;
+    Distance: number;
+  }[];
+  const nearest = [...reply].sort((a, b) => a.Distance - b.Distance)[0]!;
+  await server.control.fail('/api/NearMe/JsonTroutStreams/', 'strings');
+  await app.open('/tab/nearme/trout/streams/n', { platform: 'Android' });
+  await nearMeRows(page).first().click();
+  await currentScreen(page).getByRole('button', { name: 'Get Directions' }).click();
+  // The service wrote each number with a trailing zero; the address keeps that text.
+  const asText = (value: number) => (Number.isInteger(value) ? String(value) : `${String(value)}0`);
+  const [opened] = await app.opened();
+  expect(opened?.address).toMatch(new RegExp(`&daddr=${asText(nearest.MidpointLatitude)},${asText(nearest.MidpointLongitude)}$`.replace(/\./g, '\\.')));
+});

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { distanceOf, fieldText } from '../../src/controllers/nearme/listEngine';
+import { isDialable } from '../../src/services/filters';
+import { pathSegment } from '../../src/services/http';
+import { readStockingEvent } from '../../src/services/stockingService';
+import { coordinateAsReceived, plainRecord } from '../../src/services/replyShape';
+
+describe('values from a reply as a screen shows them', () => {
+  it.each([
+    [2, 2],
+    ['3.25', 3.25],
+    [0, 0],
+    [12_000, 12_000],
+    [-1, undefined],
+    [1e21, undefined],
+    [Infinity, undefined],
+    ['', undefined],
+    ['far', undefined],
+    [[2], undefined],
+    [null, undefined],
+  ])('a distance of %j reads as %j', (value, shown) => {
+    expect(distanceOf({ Distance: value })).toBe(shown);
+  });
+
+  it.each([
+    ['5551234567', true],
+    [5551234567, true],
+    [' (555) 123-4567 ', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    ['none', false],
+    [null, false],
+    [1.5, false],
+    [-5551234, false],
+  ])('the telephone value %j makes a dial link: %s', (value, dialable) => {
+    expect(isDialable(value)).toBe(dialable);
+  });
+
+  it.each([
+    ['41.700', '41.700'],
+    [41.7, 41.7],
+    ['-92.5', '-92.5'],
+    ['north', undefined],
+    [NaN, undefined],
+    [{}, undefined],
+  ])('a directions coordinate of %j is written as %j', (value, written) => {
+    expect(coordinateAsReceived(value)).toBe(written);
+  });
+
+  it('a nested or odd field shows as nothing, a plain one as itself', () => {
+    expect(plainRecord({ Name: 'Mill Run', Miles: 2, Open: true, Gone: null, Nested: { a: 1 }, List: [1], Odd: NaN })).toEqual({
+      Name: 'Mill Run', Miles: 2, Open: true, Gone: null,
+    });
+    expect([fieldText({ a: 1 }), fieldText(['x']), fieldText(4), fieldText(undefined)]).toEqual(['', '', '4', '']);
+  });
+});
+
+describe('a stocking event of any shape', () => {
+  it('keeps each field of its own type, numbers of the service as texts, and limits as received', () => {
+    const event = readStockingEvent({
+      Water: 12,
+      Section: '2',
+      County: 'Glenmarra',
+      EventDetails: { StockingDate: ['4/1/2027'], MeetingPlace: 'Bridge', Hatchery: { name: 'x' }, BrookTrout: 'X' },
+      UpperLimit: { Description: 'Upper', Latitude: '41.700', Longitude: 'west' },
+      LowerLimit: 'nowhere',
+    });
+    expect(event).toEqual({
+      Water: '12',
+      Section: 2,
+      County: 'Glenmarra',
+      EventDetails: { StockingDate: null, MeetingPlace: 'Bridge', Hatchery: null, BrookTrout: 'X' },
+      UpperLimit: { Description: 'Upper', Latitude: '41.700' },
+      LowerLimit: null,
+    });
+  });
+
+  it('leaves absent fields absent', () => {
+    expect(readStockingEvent({ Water: 'Mill Run' })).toEqual({ Water: 'Mill Run' });
+  });
+});
+
+describe('a route parameter in a service address', () => {
+  it.each([
+    ['Glenmarra', 'Glenmarra'],
+    ['../../anything?q=1', '..%2F..%2Fanything%3Fq%3D1'],
+    ['a b#c', 'a%20b%23c'],
+    ['%2e%2e', '%252e%252e'],
+  ])('%j is the one segment %j', (value, segment) => {
+    expect(pathSegment(value)).toBe(segment);
+  });
+
+  it.each(['.', '..'])('the dot segment %j is refused', (value) => {
+    expect(() => pathSegment(value)).toThrow();
+  });
+});
