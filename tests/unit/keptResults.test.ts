@@ -172,13 +172,18 @@ describe('kept results on the screens', () => {
   const tomorrow = new Date(Date.now() + 36 * 3600 * 1000);
   const date = `${tomorrow.getMonth() + 1}/${tomorrow.getDate()}/${tomorrow.getFullYear()}`;
   const event = (Water: string): StockingEvent => ({ Water, Section: 0, EventDetails: { StockingDate: date } });
-
-  it('the home panel shows its last county’s kept stockings at once, marked as saved, until the fresh reply replaces them', async () => {
+  /** A phone whose home panel showed the county last time, with one upcoming event of it kept. */
+  async function homeKeptIn(county: string) {
     const w = world();
     const before = new KeptResults(w.platform.dataFiles, w.platform.log);
     await before.load();
-    await before.keepStocking('Dunholt', [event('Kept pond')]);
-    await before.setHomeCounty('Dunholt');
+    await before.keepStocking(county, [event('Kept pond')]);
+    await before.setHomeCounty(county);
+    return w;
+  }
+
+  it('the home panel shows its last county’s kept stockings at once, marked as saved, until the fresh reply replaces them', async () => {
+    const w = await homeKeptIn('Dunholt');
 
     const fix = deferred<PositionFix>();
     w.platform.geolocation.next(fix);
@@ -204,11 +209,7 @@ describe('kept results on the screens', () => {
   });
 
   it('a failed fetch shows the kept rows of the county it asked for, and never another county’s', async () => {
-    const w = world();
-    const before = new KeptResults(w.platform.dataFiles, w.platform.log);
-    await before.load();
-    await before.keepStocking('Dunholt', [event('Kept pond')]);
-    await before.setHomeCounty('Dunholt');
+    const w = await homeKeptIn('Dunholt');
     w.platform.maps.answer = placeIn('Marrowby County');
     w.platform.http.on('/api/TroutStocking/JsonEvents/Marrowby', { Message: 'down' }, 500);
     w.platform.http.on('/api/TroutStocking/JsonEvents/Dunholt', { Message: 'down' }, 500);
