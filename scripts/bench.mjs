@@ -325,10 +325,12 @@ function limitMarkups() {
   const head = '<div class="feature"><h2>Limits</h2>';
   const paragraph = '<p>Trout season notes for the anglers of the state, one paragraph after another.</p>';
   const fill = (unit, room) => unit.repeat(Math.floor(room / unit.length));
-  const link = '<a href="#/tab/home/bass">bass</a>';
+  const link = '<a href="#/tab/more">b</a>';
   return {
+    typical: `${head}<img src="img/feature/lake.jpg" alt="">${paragraph.repeat(3)}<a html-link address="https://agency.example/p">Page</a><div pdf-link address="https://agency.example/d.pdf">Document</div></div>`,
     mostText: head + fill(paragraph, characters - head.length - 6) + '</div>',
-    mostElements: head + link.repeat(elements - 2) + '</div>',
+    mostElements: head + '<i>x</i>'.repeat(elements - 2) + '</div>',
+    mostLinks: head + link.repeat(elements - 2) + '</div>',
     deepest: head + `${'<b>'.repeat(depth - 1)}deep${'</b>'.repeat(depth - 1)}` + fill(paragraph, characters / 2) + '</div>',
     over5MB: head + fill(paragraph, 5 * 1024 * 1024) + '</div>',
   };

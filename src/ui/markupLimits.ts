@@ -5,4 +5,4 @@
  * a short task on a slow phone (the benchmark measures it). Markup over any
  * of them is refused as a whole.
  */
-export const MARKUP_LIMITS = Object.freeze({ characters: 65_536, elements: 2_000, depth: 32 });
+export const MARKUP_LIMITS = Object.freeze({ characters: 32_768, elements: 500, depth: 32 });
