@@ -64,7 +64,7 @@ test('More → "Fish ID" → a family → a species, with the agency services ou
   await expect(page).toHaveURL(/#\/tab\/wkfishes\/3\/13$/);
   await expect(title(page)).toHaveText('Muskellunge');
   const detail = currentScreen(page);
-  await expect(detail.locator('h1')).toHaveText('Muskellunge');
+  await expect(detail.locator('h2.fish-name')).toHaveText('Muskellunge');
   await expect(detail.locator('em')).toHaveText('Fish Family: Pike Family');
   await expect(detail.locator('em strong')).toHaveText('Fish Family:');
   await expect(detail.locator('h3')).toHaveText(['Where to Find', 'Tips & Tricks', 'When to fish']);
@@ -90,7 +90,7 @@ test('the species with id 1 opens its own detail, not one of 10 to 19 or 21', as
   await currentScreen(page).getByText('Brown Trout').click();
   await expect(page).toHaveURL(/#\/tab\/wkfishes\/0\/1$/);
   await expect(title(page)).toHaveText('Brown Trout');
-  await expect(currentScreen(page).locator('h1')).toHaveText('Brown Trout');
+  await expect(currentScreen(page).locator('h2.fish-name')).toHaveText('Brown Trout');
   await expect(currentScreen(page).locator('em')).toHaveText('Fish Family: Trout/Salmon Family');
   expect(fishScreens(await app.screens())).toEqual(['Fish Family -Trout/Salmon Family', 'Fish Detail - Brown Trout']);
 });

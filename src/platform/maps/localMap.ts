@@ -148,7 +148,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     button.type = 'button';
     button.textContent = text;
     button.setAttribute('aria-label', name);
-    button.style.cssText = 'width:36px;height:36px;border:0;padding:0;margin:0;background:#fff;color:#555;' +
+    button.style.cssText = 'width:44px;height:44px;border:0;padding:0;margin:0;background:#fff;color:#555;' +
       'font:500 22px/36px system-ui,sans-serif;cursor:pointer';
     button.addEventListener('click', () => {
       zoom = clampZoom(zoom + step);
