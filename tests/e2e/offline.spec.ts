@@ -119,7 +119,7 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   await expect(currentScreen(page).locator('ion-item h2').first()).toHaveText('Trout/Salmon Family');
   await currentScreen(page).getByText('Pike Family').click();
   await currentScreen(page).getByText('Muskellunge', { exact: true }).click();
-  await expect(currentScreen(page).locator('h1')).toHaveText('Muskellunge');
+  await expect(currentScreen(page).locator('h2.fish-name')).toHaveText('Muskellunge');
   const picture = currentScreen(page).locator('img').first();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   await settled(page);
