@@ -45,25 +45,37 @@ function faults(page: Page) {
       const ownText = (element: Element) =>
         [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
       const clips = (value: string) => value === 'hidden' || value === 'clip';
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      // The box around an element as it is drawn: through slots and out of shadow roots.
+      const drawnParent = (element: Element): Element | null =>
+        element.assignedSlot ?? element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+      /** The box that cuts the element's text off, if any, up to the box that scrolls it. */
+      const cutBy = (element: Element, text: DOMRect): Element | undefined => {
+        // Text of an element with a shadow root is drawn in the slot it is assigned to.
+        const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE && child.textContent?.trim());
+        for (let box: Element | null = (node as Text | undefined)?.assignedSlot ?? element; box; box = drawnParent(box)) {
+          const style = getComputedStyle(box);
+          const edge = box.getBoundingClientRect();
+          if (clips(style.overflowX) && (text.left < edge.left - 1 || text.right > edge.right + 1)) return box;
+          if (clips(style.overflowY) && (text.top < edge.top - 1 || text.bottom > edge.bottom + 1)) return box;
+          if (scrolls(style.overflowX) || scrolls(style.overflowY)) return undefined;
+        }
+        return undefined;
+      };
       const visit = (root: Element | ShadowRoot) => {
         for (const element of root.querySelectorAll('*')) {
           if (element.shadowRoot) visit(element.shadowRoot);
           if (['SCRIPT', 'STYLE', 'OPTION', 'TITLE'].includes(element.tagName) || element.closest('svg, .visually-hidden')) continue;
           const style = getComputedStyle(element);
-          if (element.getClientRects().length === 0 || style.visibility !== 'visible') continue;
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) continue;
-          if (ownText(element)) {
-            if (box.left < -1 || box.right > innerWidth + 1) found.push(`off the screen: ${describe(element)}`);
-            if (parseFloat(style.fontSize) < smallest) found.push(`did not grow (${style.fontSize}): ${describe(element)}`);
-          }
-          if (!element.textContent?.trim()) continue;
-          if (clips(style.overflowX) && element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) {
-            found.push(`cut off at the side: ${describe(element)}`);
-          }
-          if (clips(style.overflowY) && element.scrollHeight > element.clientHeight + 1 && element.clientHeight > 0 && !element.matches('ion-content, ion-app, ion-tabs, .ion-page, ion-router-outlet, body, html')) {
-            found.push(`cut off below: ${describe(element)}`);
-          }
+          if (element.getClientRects().length === 0 || style.visibility !== 'visible' || !ownText(element)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const text = range.getBoundingClientRect();
+          if (text.width === 0 || text.height === 0) continue;
+          if (text.left < -1 || text.right > innerWidth + 1) found.push(`off the screen: ${describe(element)}`);
+          if (parseFloat(style.fontSize) < smallest) found.push(`did not grow (${style.fontSize}): ${describe(element)}`);
+          const box = cutBy(element, text);
+          if (box) found.push(`cut off by ${describe(box).split(' ')[0]}: ${describe(element)}`);
         }
       };
       visit(document.documentElement);
