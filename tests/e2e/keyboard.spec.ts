@@ -110,3 +110,18 @@ test.describe('the photo view', () => {
     });
   }
 });
+
+test("the delete action sheet takes focus, closes on Escape and gives focus back to the card's Delete", async ({ app, page }) => {
+  await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.trophies', text), JSON.stringify([TROPHY]));
+  await app.open('/tab/fishing/trophy');
+  const remove = currentScreen(page).getByRole('button', { name: `Delete ${TROPHY.title}` });
+  await tabTo(page, remove);
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => hasFocus(remove)).toBe(true);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.trophies')))!)).toHaveLength(1);
+});
