@@ -10,8 +10,13 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpResponse } from '../types';
 
 /** A reply's body text as the app reads it: JSON when it parses, the text otherwise. */
+/** A content-type header's media type alone, in lower case ("text/html; charset=utf-8" → "text/html"). */
+function mediaType(contentType: string | null | undefined): string | undefined {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase() || undefined;
+}
+
 export function readBody(status: number, text: string, contentType: string | null | undefined): HttpResponse {
-  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase() || undefined;
+  const type = mediaType(contentType);
   // The app's data files begin with a byte-order mark; not every decoder drops it, and JSON.parse refuses it.
   const body = text.replace(/^\uFEFF/, '');
   if (body === '') return { status, body: undefined, contentType: type };
@@ -47,7 +52,7 @@ export const nativeClient: HttpClient = {
     const type = header(response.headers, 'content-type');
     // The native side parses a JSON reply itself whatever the response type asked for.
     if (typeof response.data === 'string') return readBody(response.status, response.data, type);
-    return { status: response.status, body: response.data as unknown, contentType: type?.split(';')[0]!.trim().toLowerCase() };
+    return { status: response.status, body: response.data as unknown, contentType: mediaType(type) };
   },
 };
 
