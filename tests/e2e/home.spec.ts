@@ -79,8 +79,8 @@ test('with the service answering false, a cold start shows the trout panel and t
 
 test('the licence button opens the Licenses tab', async ({ app, page }) => {
   await app.open('/tab/home');
-  const button = home(page).getByRole('button', { name: /Get a license today!/ });
-  await expect(button).toHaveText(/^\s*Get a license today!\s*Click here to get started\s*$/);
+  // Read out as two phrases, not run together.
+  const button = home(page).getByRole('button', { name: 'Get a license today! Click here to get started', exact: true });
   await button.click();
   await expect(page).toHaveURL(/#\/tab\/licenses$/);
   await expect(page.locator('ion-tab-button', { hasText: 'Licenses' })).toHaveClass(/tab-selected/);
