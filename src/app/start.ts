@@ -15,6 +15,7 @@ import { setUpDevice } from './deviceSetup';
 import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 import { prepareScreens } from './screen';
 import { whenIdle, yieldToMain } from '../ui/idle';
+import { START_FRAME, startFrame } from '../ui/startFrame';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -53,7 +54,15 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   vueApp.provide(APP_BASE, base);
   // The service worker and the storage request wait until the first screen is up.
   vueApp.provide(UPDATE_OFFER, offerUpdates(platform, (work) => whenIdle(work, 3000)));
+  const frame = startFrame(document);
+  vueApp.provide(START_FRAME, frame);
   await router.isReady();
   await yieldToMain();
   vueApp.mount(mountPoint);
+  frame.handOver(() => document.querySelector('ion-tab-bar')?.getBoundingClientRect().top);
+  // A tap that changes screen before the first one has drawn takes the frame away at once.
+  const stop = router.afterEach(() => {
+    stop();
+    frame.remove();
+  });
 }

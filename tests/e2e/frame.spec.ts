@@ -45,6 +45,8 @@ test('the frame draws its texts where the live home screen draws them', async ({
   await app.open('/tab/home');
   await expect(currentScreen(page).getByText('Loading Content...')).toBeVisible();
   await expect(page.locator('ion-tab-bar.hydrated')).toBeVisible();
+  // The frame has gone: nothing lies over the live screen.
+  await expect(page.locator('#frame')).toHaveCount(0);
   const live = await Promise.all([
     ...SCREEN_TEXTS.map((text) => textBox(page, 'ion-router-outlet', text)),
     ...TAB_TEXTS.map((text) => textBox(page, 'ion-tab-bar', text)),

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startFrame } from '../../src/ui/startFrame';
+
+/** The work queued for before the next paint, run by `paint()`. */
+let queued: (() => void)[] = [];
+const paint = () => {
+  const work = queued;
+  queued = [];
+  work.forEach((run) => run());
+};
+const frame = () => document.getElementById('frame');
+
+describe('the start frame', () => {
+  beforeEach(() => {
+    queued = [];
+    document.body.innerHTML = '<div id="app"></div><div id="frame"></div>';
+  });
+  const make = () => startFrame(document, (work) => queued.push(work));
+
+  it('goes at the hand-over when no screen holds it', () => {
+    const start = make();
+    start.handOver(() => 700);
+    expect(frame()).not.toBeNull();
+    paint();
+    expect(frame()).toBeNull();
+    expect(start.up).toBe(false);
+  });
+
+  it('gives up the tab bar strip at the hand-over, and goes before the paint after its hold is released', () => {
+    const start = make();
+    const release = start.hold();
+    start.handOver(() => 700);
+    paint();
+    expect(frame()?.classList.contains('shell-live-tabs')).toBe(true);
+    expect(frame()?.style.bottom).toBe(`${window.innerHeight - 700}px`);
+    release();
+    release();
+    expect(frame()).not.toBeNull();
+    paint();
+    expect(frame()).toBeNull();
+  });
+
+  it('waits for every hold, even one released before the hand-over', () => {
+    const start = make();
+    const first = start.hold();
+    const second = start.hold();
+    first();
+    start.handOver(() => 700);
+    paint();
+    expect(frame()).not.toBeNull();
+    second();
+    paint();
+    expect(frame()).toBeNull();
+  });
+
+  it('goes at once when taken away, or when the tab bar cannot be found', () => {
+    const taken = make();
+    taken.hold();
+    taken.remove();
+    expect(frame()).toBeNull();
+    expect(taken.hold()).toBeTypeOf('function');
+
+    document.body.innerHTML = '<div id="frame"></div>';
+    const lost = make();
+    lost.hold();
+    lost.handOver(() => undefined);
+    paint();
+    expect(frame()).toBeNull();
+  });
+});
