@@ -102,6 +102,16 @@ function preloadBoot(): Plugin {
   return {
     name: 'riverwise-preload-boot',
     apply: 'build',
+    // The first screen calls most of the app's first code as it starts: V8 then compiles all of its
+    // functions while the file streams in, off the main thread, instead of one by one as they are called.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/boot.ts')) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
