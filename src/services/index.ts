@@ -16,7 +16,13 @@ import { Trophy } from './trophyServices';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 
-export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer)) {
+/** `idle` resolves at a moment when the phone has nothing else to do (writes that no screen waits for wait for it). */
+export function createServices(
+  platform: Platform,
+  settings: Settings,
+  http: Http = new Http(platform.http, platform.timer),
+  idle: () => Promise<void> = () => Promise.resolve(),
+) {
   const maps = new Maps(platform);
   const caching = new Caching();
   const nearMe = { http, settings, caching };
@@ -38,7 +44,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Trout: new Trout(nearMe),
     Stocking: new Stocking(nearMe),
     Trophy: new Trophy(platform.storage),
-    Kept: new KeptResults(platform.dataFiles, platform.log),
+    Kept: new KeptResults(platform.dataFiles, platform.log, undefined, idle),
   };
 }
 

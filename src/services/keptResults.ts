@@ -165,6 +165,9 @@ export class KeptResults {
     private readonly log: DebugLog,
     // Read at each use, so the clock is the one the page has at that moment.
     private readonly now: () => number = () => Date.now(),
+    // The file is written when the phone is idle: its size check and serialising of up to a
+    // megabyte would otherwise lengthen the task of the reply that brought the result.
+    private readonly idle: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   /** Reads the file once; every reader waits for the same read. A read that fails keeps nothing. */
@@ -235,6 +238,7 @@ export class KeptResults {
   /** Writes the file after the read and after earlier writes; a refused write is logged, never shown. */
   private save(): Promise<void> {
     this.writing = this.writing
+      .then(() => this.idle())
       .then(() => this.load())
       .then(async () => {
         const entries = fitToBudget(this.entries.values());

@@ -53,8 +53,9 @@ test('the frame draws its texts where the live home screen draws them', async ({
   ]);
 
   TEXTS.forEach((text, i) => {
+    const [painted, drawn] = [frame[i]!, live[i]!];
     for (const side of ['x', 'y', 'width', 'height'] as const) {
-      expect.soft(Math.abs(frame[i][side] - live[i][side]), `${text}: ${side} ${frame[i][side]} in the frame, ${live[i][side]} live`).toBeLessThanOrEqual(1);
+      expect.soft(Math.abs(painted[side] - drawn[side]), `${text}: ${side} ${painted[side]} in the frame, ${drawn[side]} live`).toBeLessThanOrEqual(1);
     }
   });
 });

@@ -47,6 +47,21 @@ describe('kept results: what is kept and found again', () => {
     expect(results.list('seasonStreams', 5)!.records[0]).toEqual({ Name: 'Near brook' });
   });
 
+  it('writes its file only once the phone is idle, and finds the result at once meanwhile', async () => {
+    const files = createFakePlatform().dataFiles;
+    const idle = deferred<void>();
+    const results = new KeptResults(files, { debug: () => undefined }, () => NOW, () => idle.promise);
+    await results.load();
+    const written = results.keepStocking('Glenmarra', [{ Water: 'Upper pond' }]);
+    await settle(20);
+    expect(files.writes).toBe(0);
+    expect(results.stocking('Glenmarra')?.records).toEqual([{ Water: 'Upper pond' }]);
+    idle.resolve();
+    await written;
+    expect(files.writes).toBe(1);
+    expect(JSON.parse(files.files.get(KEPT_FILE)!)).toMatchObject({ entries: [{ county: 'Glenmarra' }] });
+  });
+
   it('survives a restart through its file, with the home panel’s county', async () => {
     const first = kept();
     await first.results.load();
