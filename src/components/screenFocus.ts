@@ -41,11 +41,16 @@ export function useScreenFocus(
     document.title = pageTitle(title());
     const back = opener;
     opener = undefined;
-    if (back?.isConnected && back.getClientRects().length > 0) {
-      back.focus();
-      return;
-    }
-    elementOf(heading.value)?.focus({ preventScroll: true });
+    // Before the next paint, once the screen's content is all drawn: focus lays the page out, which
+    // done earlier would be done again for what the entry still adds.
+    requestAnimationFrame(() => {
+      if (!shown) return;
+      if (back?.isConnected && back.getClientRects().length > 0) {
+        back.focus();
+        return;
+      }
+      elementOf(heading.value)?.focus({ preventScroll: true });
+    });
   };
   const leaving = () => {
     shown = false;
