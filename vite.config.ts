@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin, PluginOption } from 'vite';
+import type { Plugin, PluginOption, Rolldown } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAPS_SCRIPT_ID, mapsScriptAddress } from './src/thirdParty.ts';
@@ -97,7 +97,15 @@ function securityPolicy(): Plugin {
   };
 }
 
-/** Lets the page fetch the app's code while it paints its frame, instead of after. */
+/** The chunk of the app's first code (`src/boot.ts` and what it takes along). */
+function bootChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputChunk | undefined {
+  return Object.values(bundle ?? {}).find((chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && !!chunk.facadeModuleId?.endsWith('/src/boot.ts'));
+}
+
+/**
+ * Lets the page fetch the app's code while it paints its frame, instead of after, and has V8 compile it
+ * while it streams in.
+ */
 function preloadBoot(): Plugin {
   return {
     name: 'riverwise-preload-boot',
@@ -107,18 +115,15 @@ function preloadBoot(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/boot.ts')) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-        }
+        const boot = bootChunk(bundle);
+        if (boot) boot.code = `//# allFunctionsCalledOnLoad\n${boot.code}`;
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const boot = Object.values(context.bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/boot.ts'),
-        );
-        if (!boot || boot.type !== 'chunk') return [];
+        const boot = bootChunk(context.bundle);
+        if (!boot) return [];
         // Its styles too: the loader would otherwise fetch them only once the code has arrived.
         const styles = [...(boot.viteMetadata?.importedCss ?? [])].map((file) => ({
           tag: 'link',

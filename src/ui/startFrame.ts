@@ -49,8 +49,10 @@ export function startFrame(doc: Document, beforePaint: (work: () => void) => voi
       beforePaint(() => {
         handedOver = true;
         if (!element) return;
-        const top = holds > 0 ? tabBarTop() : undefined;
+        if (holds === 0) return remove();
+        const top = tabBarTop();
         const height = doc.defaultView?.innerHeight;
+        // Without a tab bar to show through, the frame would cover it: it goes at once.
         if (top === undefined || height === undefined || top <= 0) return remove();
         element.style.bottom = `${height - top}px`;
         element.classList.add('shell-live-tabs');
