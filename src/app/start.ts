@@ -34,7 +34,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   const base: AppBase = {
     platform,
     settings,
-    services: createServices(platform, settings, http, () => new Promise((resolve) => whenIdle(resolve, 2000))),
+    services: createServices(platform, settings, http, { idle: () => new Promise((resolve) => whenIdle(resolve, 2000)), nextTask: yieldToMain }),
     ui: createIonicDialogs({
       current: () => router.currentRoute.value.fullPath,
       onChange: (listener) => void router.afterEach(() => listener()),

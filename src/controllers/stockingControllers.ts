@@ -19,7 +19,7 @@ import type { Keyed } from '../services/records';
 import type { MapCoords, MapOptions } from '../platform/types';
 import { detailMapOptions } from './mapOptions';
 import { guardedAsync } from './screen';
-import { snapshot, type SavedView } from '../services/keptResults';
+import type { SavedView } from '../services/keptResults';
 import { numberOf } from '../services/replyShape';
 
 type Context = Pick<AppContext, 'platform' | 'services' | 'nav' | 'ui' | 'shared'>;
@@ -186,7 +186,7 @@ abstract class StockingListScreen {
       return;
     }
     this.noStockings = false;
-    void services.Kept.keepStocking(county, snapshot(events));
+    void services.Kept.keepStocking(county, events);
     if (mode.upcomingOnly) void services.Kept.setHomeCounty(county);
     this.store(events);
   }

@@ -4,7 +4,7 @@
  * held between calls; a file that cannot be read or parsed fails the call.
  */
 import type { Http } from './http';
-import { plainRecord, recordsOf } from './replyShape';
+import { recordsOf, trimToPlain } from './replyShape';
 
 export interface FishNote {
   key: string;
@@ -66,11 +66,15 @@ function notes(value: unknown): FishNote[] {
 }
 
 /** A family with its plain fields only (texts, numbers), whatever else the file held. */
-const readFamily = (record: Record<string, unknown>) => plainRecord(record) as unknown as FishFamily;
+const readFamily = (record: Record<string, unknown>) => trimToPlain(record) as unknown as FishFamily;
+
+const NOTE_LISTS = new Set(['where', 'how', 'when']);
 
 /** A species with its plain fields, and its three note lists always lists. */
 function readSpecies(record: Record<string, unknown>): FishSpecies {
-  return { ...(plainRecord(record) as unknown as FishSpecies), where: notes(record.where), how: notes(record.how), when: notes(record.when) };
+  const species = trimToPlain(record, NOTE_LISTS) as Record<string, unknown>;
+  for (const key of NOTE_LISTS) species[key] = notes(species[key]);
+  return species as unknown as FishSpecies;
 }
 
 export class Fish {

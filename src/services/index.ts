@@ -16,16 +16,22 @@ import { Trophy } from './trophyServices';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 
-/** `idle` resolves at a moment when the phone has nothing else to do (writes that no screen waits for wait for it). */
-export function createServices(
-  platform: Platform,
-  settings: Settings,
-  http: Http = new Http(platform.http, platform.timer),
-  idle: () => Promise<void> = () => Promise.resolve(),
-) {
+/**
+ * When deferred work runs. `idle` resolves at a moment when the phone has nothing else to do
+ * (writes that no screen waits for wait for it); `nextTask` in a task of its own (a long
+ * reply is read in the task after the one that parsed it). At once unless the app says otherwise.
+ */
+export interface Scheduling {
+  idle(): Promise<void>;
+  nextTask(): Promise<void>;
+}
+
+const AT_ONCE: Scheduling = { idle: () => Promise.resolve(), nextTask: () => Promise.resolve() };
+
+export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer), scheduling: Scheduling = AT_ONCE) {
   const maps = new Maps(platform);
   const caching = new Caching();
-  const nearMe = { http, settings, caching };
+  const nearMe = { http, settings, caching, nextTask: scheduling.nextTask };
   return {
     Analytics: new Analytics(platform),
     Fish: new Fish(http),
@@ -44,7 +50,7 @@ export function createServices(
     Trout: new Trout(nearMe),
     Stocking: new Stocking(nearMe),
     Trophy: new Trophy(platform.storage),
-    Kept: new KeptResults(platform.dataFiles, platform.log, undefined, idle),
+    Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
   };
 }
 

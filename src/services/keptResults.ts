@@ -15,6 +15,8 @@ export const KEPT_FILE = 'results.json';
 const VERSION = 1;
 /** About 1 MB of text: room for dozens of full lists, small beside what phones and browsers allow. */
 export const KEPT_BUDGET_CHARS = 1_000_000;
+/** Records serialised per step when the file is written: a short task each, however long the list. */
+const RECORDS_PER_STEP = 500;
 /** A result older than this is still shown, with its age marked. */
 export const OLD_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -78,6 +80,15 @@ function readEntry(value: unknown): KeptEntry | undefined {
   return undefined;
 }
 
+/** Plain data made read-only all through. */
+function frozen<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const key in value) frozen(value[key]);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /** The kept file's text read back: unreadable text gives nothing, a bad entry is dropped alone. */
 export function parseKept(text: string | null): { entries: Map<string, KeptEntry>; homeCounty: string | undefined } {
   const entries = new Map<string, KeptEntry>();
@@ -97,15 +108,15 @@ export function parseKept(text: string | null): { entries: Map<string, KeptEntry
   return { entries, homeCounty: isText(file.homeCounty) ? file.homeCounty : undefined };
 }
 
-/** The newest entries whose text fits the budget together; the oldest are dropped first. */
-export function fitToBudget(entries: Iterable<KeptEntry>, budget = KEPT_BUDGET_CHARS): KeptEntry[] {
+/** The newest entries whose text (`size`, in characters) fits the budget together; the oldest are dropped first. */
+export function fitToBudget(entries: Iterable<KeptEntry>, budget = KEPT_BUDGET_CHARS, size = (entry: KeptEntry) => JSON.stringify(entry).length): KeptEntry[] {
   const newestFirst = [...entries].sort((a, b) => b.fetchedAt - a.fetchedAt);
   const kept: KeptEntry[] = [];
   let used = 0;
   for (const entry of newestFirst) {
-    const size = JSON.stringify(entry).length + 1;
-    if (used + size > budget) continue;
-    used += size;
+    const length = size(entry) + 1;
+    if (used + length > budget) continue;
+    used += length;
     kept.push(entry);
   }
   return kept;
@@ -149,16 +160,13 @@ export function savedView(entry: KeptEntry, now: number): SavedView {
   return { heading: savedHeading(entry, now), old };
 }
 
-/** A detached copy, taken when the reply arrives: the screens number and change their records later. */
-export function snapshot(records: readonly unknown[]): unknown[] {
-  return JSON.parse(JSON.stringify(records)) as unknown[];
-}
-
 export class KeptResults {
   private entries = new Map<string, KeptEntry>();
   private home: string | undefined;
   private loading: Promise<void> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  /** Each entry's text in the file, made once: an entry never changes, a newer result replaces it. */
+  private readonly texts = new WeakMap<KeptEntry, string>();
 
   constructor(
     private readonly files: DataFiles,
@@ -184,13 +192,17 @@ export class KeptResults {
     return this.loading;
   }
 
-  /** Keeps a list's non-empty reply for its distance; `records` is a snapshot, `county` the county's `ID` when known. */
+  /**
+   * Keeps a list's non-empty reply for its distance; `county` is the county's `ID` when known.
+   * The records are handed over: they are kept as they are, and frozen when written.
+   */
   keepList(list: string, distance: number, county: string | undefined, records: unknown[]): Promise<void> {
     const entry: KeptList = { kind: 'list', list, distance, fetchedAt: this.now(), records };
     if (county) entry.county = county;
     return this.keep(entry);
   }
 
+  /** Keeps a county's non-empty stocking reply; as with lists, the records are handed over. */
   keepStocking(county: string, records: unknown[]): Promise<void> {
     return this.keep({ kind: 'stocking', county, fetchedAt: this.now(), records });
   }
@@ -209,30 +221,46 @@ export class KeptResults {
   /** The list's result for that distance, else its newest one at any distance. */
   list(list: string, distance: number): KeptList | undefined {
     const exact = this.entries.get(keyOf({ kind: 'list', list, distance }));
-    if (exact?.kind === 'list') return this.copy(exact);
+    if (exact?.kind === 'list') return exact;
     let newest: KeptList | undefined;
     for (const entry of this.entries.values()) {
       if (entry.kind === 'list' && entry.list === list && (!newest || entry.fetchedAt > newest.fetchedAt)) newest = entry;
     }
-    return newest && this.copy(newest);
+    return newest;
   }
 
   stocking(county: string): KeptStocking | undefined {
     const entry = this.entries.get(keyOf({ kind: 'stocking', county }));
-    return entry?.kind === 'stocking' ? this.copy(entry) : undefined;
+    return entry?.kind === 'stocking' ? entry : undefined;
   }
 
   view(entry: KeptEntry): SavedView {
     return savedView(entry, this.now());
   }
 
-  private copy<T extends KeptEntry>(entry: T): T {
-    return { ...entry, records: snapshot(entry.records) };
-  }
-
   private keep(entry: KeptEntry): Promise<void> {
     this.entries.set(keyOf(entry), entry);
     return this.save();
+  }
+
+  /**
+   * The entry as the file holds it, its records serialised a step at a time when the phone is idle.
+   * Kept records are handed to the screens as they are, not copied (a copy of thousands of records
+   * is a long task), so they are frozen here too, a step at a time; the screens work on copies.
+   */
+  private async textOf(entry: KeptEntry): Promise<string> {
+    let text = this.texts.get(entry);
+    if (text !== undefined) return text;
+    const { records, ...head } = entry;
+    const parts: string[] = [];
+    for (let start = 0; start < records.length; start += RECORDS_PER_STEP) {
+      if (start > 0) await this.idle();
+      const step = records.slice(start, start + RECORDS_PER_STEP);
+      parts.push(JSON.stringify(frozen(step)).slice(1, -1));
+    }
+    text = `${JSON.stringify(head).slice(0, -1)},"records":[${parts.join(',')}]}`;
+    this.texts.set(entry, text);
+    return text;
   }
 
   /** Writes the file after the read and after earlier writes; a refused write is logged, never shown. */
@@ -241,11 +269,18 @@ export class KeptResults {
       .then(() => this.idle())
       .then(() => this.load())
       .then(async () => {
-        const entries = fitToBudget(this.entries.values());
-        this.entries = new Map(entries.map((entry) => [keyOf(entry), entry]));
-        const file: KeptFile = { version: VERSION, entries };
-        if (this.home) file.homeCounty = this.home;
-        await this.files.write(KEPT_FILE, JSON.stringify(file));
+        // What is kept now; a result kept while this write runs is the next write's.
+        const all = [...this.entries.values()];
+        const texts = new Map<KeptEntry, string>();
+        for (const entry of all) texts.set(entry, await this.textOf(entry));
+        const fitting = fitToBudget(all, KEPT_BUDGET_CHARS, (entry) => texts.get(entry)!.length);
+        const fits = new Set(fitting);
+        for (const entry of all) {
+          const key = keyOf(entry);
+          if (!fits.has(entry) && this.entries.get(key) === entry) this.entries.delete(key);
+        }
+        const home = this.home ? `,"homeCounty":${JSON.stringify(this.home)}` : '';
+        await this.files.write(KEPT_FILE, `{"version":${VERSION},"entries":[${fitting.map((entry) => texts.get(entry)!).join(',')}]${home}}`);
       })
       .catch((error: unknown) => this.log.debug(`Kept results not written - ${error instanceof Error ? error.message : String(error)}`));
     return this.writing;

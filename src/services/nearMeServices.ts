@@ -8,7 +8,7 @@ import type { Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, Keyed, PublicFishingArea, SelectWater, TroutWater } from './records';
-import { plainRecord, recordsOf } from './replyShape';
+import { recordsOf, trimToPlain } from './replyShape';
 
 /** Why a lookup or a query failed; callers only tell failure from success. */
 export class NearMeError extends Error {
@@ -20,6 +20,8 @@ interface Deps {
   http: Http;
   settings: Pick<Settings, 'nearMeServiceBaseUrl'>;
   caching: Caching;
+  /** Resolves in a task of its own: a long reply is read in the task after the one that parsed it. */
+  nextTask: () => Promise<void>;
 }
 
 /**
@@ -35,18 +37,21 @@ export function queryAddress(base: string, path: string, lat: number, lng: numbe
  * The reply's records with their plain fields (see replyShape): entries that
  * are not records are no rows and take no number.
  */
-async function listQuery<T>(deps: Deps, path: string, lat: number, lng: number, distance: number, read = (record: Record<string, unknown>): unknown => plainRecord(record)): Promise<T[]> {
+async function listQuery<T>(deps: Deps, path: string, lat: number, lng: number, distance: number, read = (record: Record<string, unknown>): unknown => trimToPlain(record)): Promise<T[]> {
   const body = await deps.http.get<unknown>(queryAddress(deps.settings.nearMeServiceBaseUrl, path, lat, lng, distance));
   // No screen can show anything but a list; anything else counts as a failed query.
   if (!Array.isArray(body)) throw new NearMeError(`Reply of ${path} is not a list`);
+  await deps.nextTask();
   return recordsOf(body).map(read) as T[];
 }
 
+const ERIE_NESTED = new Set(['PublicFishingArea']);
+
 /** A Lake Erie water with the public fishing areas that are records. */
 function readErieWater(record: Record<string, unknown>): ErieWater {
-  const water = plainRecord(record, ['PublicFishingArea']) as ErieWater & Record<string, unknown>;
+  const water = trimToPlain(record, ERIE_NESTED) as ErieWater & Record<string, unknown>;
   const areas = record.PublicFishingArea;
-  if (areas !== undefined && areas !== null) water.PublicFishingArea = Array.isArray(areas) ? (recordsOf(areas).map((area) => plainRecord(area)) as unknown as PublicFishingArea[]) : null;
+  if (areas !== undefined && areas !== null) water.PublicFishingArea = Array.isArray(areas) ? (recordsOf(areas).map((area) => trimToPlain(area)) as unknown as PublicFishingArea[]) : null;
   return water;
 }
 

@@ -16,13 +16,31 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 const isPlainValue = (value: unknown): value is string | number | boolean | null =>
   value === null || typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
 
-/** The record's plain fields; `keep` names nested fields that the caller reads itself. */
-export function plainRecord(value: Record<string, unknown>, keep: readonly string[] = []): PlainRecord {
-  const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (isPlainValue(field) || keep.includes(key)) out[key] = field;
+const NO_KEYS: ReadonlySet<string> = new Set();
+
+/**
+ * The record itself, trimmed to its plain fields (`keep` names nested fields
+ * that the caller reads itself), each field named in `texts`
+ * turned into a text (a finite number its text, anything else null). A parsed
+ * reply belongs to the app alone, so a long list's records are trimmed where
+ * they are rather than copied, in one pass over their fields: a reply of
+ * thousands is read in a fraction of the time.
+ */
+export function trimToPlain(value: Record<string, unknown>, keep = NO_KEYS, texts = NO_KEYS): PlainRecord {
+  for (const key in value) {
+    const field = value[key];
+    if (texts.has(key)) {
+      if (typeof field !== 'string') value[key] = typeof field === 'number' && Number.isFinite(field) ? String(field) : null;
+    } else if (!isPlainValue(field) && !keep.has(key)) {
+      delete value[key];
+    }
   }
-  return out as PlainRecord;
+  return value as PlainRecord;
+}
+
+/** Sets a field only when it changes, so that a well-formed record is read without a write. */
+export function setField(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (record[key] !== value) record[key] = value;
 }
 
 /** The reply's records, in reply order; every other entry is skipped. */

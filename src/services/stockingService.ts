@@ -7,42 +7,36 @@ import { pathSegment, type Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
 import type { CachedStockingEvent, Keyed, SectionLimit, StockingEvent } from './records';
-import { isRecord, numberOf, plainRecord } from './replyShape';
+import { isRecord, numberOf, setField, trimToPlain } from './replyShape';
 
 export const STOCKING_PATH = 'api/TroutStocking/JsonEvents/';
-
-const text = (value: unknown): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-
-/** The record's plain fields, with each named field present in it turned into a text (or null). */
-function withTexts(value: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = plainRecord(value);
-  for (const key of keys) if (key in value) out[key] = text(value[key]);
-  return out;
-}
 
 /** One end of the section; coordinates that read as numbers are kept as received. */
 function readLimit(value: unknown): SectionLimit | null {
   if (!isRecord(value)) return null;
-  const limit = withTexts(value, ['Description']);
+  const limit = trimToPlain(value, undefined, LIMIT_TEXTS);
   for (const key of ['Latitude', 'Longitude']) if (key in limit && numberOf(limit[key]) === undefined) delete limit[key];
   return limit as SectionLimit;
 }
 
-const DETAIL_TEXTS = ['StockingDate', 'MeetingPlace', 'MeetingTime', 'Hatchery', 'BrookTrout', 'BrownTrout', 'RainbowTrout'];
+const EVENT_TEXTS = new Set(['Water']);
+const EVENT_NESTED = new Set(['EventDetails', 'UpperLimit', 'LowerLimit']);
+const DETAIL_TEXTS = new Set(['StockingDate', 'MeetingPlace', 'MeetingTime', 'Hatchery', 'BrookTrout', 'BrownTrout', 'RainbowTrout']);
+const LIMIT_TEXTS = new Set(['Description']);
 
 /**
  * An event whose fields are each of the type its screens read, or null:
  * texts stay texts (a number is written as its text), the section is a number
  * (a numeric text counts), the details and limits are records. Fields the
- * reply did not send stay absent.
+ * reply did not send stay absent. The parsed reply's record is read in place
+ * (see `trimToPlain`) and becomes the event.
  */
 export function readStockingEvent(value: Record<string, unknown>): StockingEvent {
-  const event: Record<string, unknown> = withTexts(value, ['Water']);
-  if ('Section' in value) event.Section = numberOf(value.Section) ?? null;
-  if ('EventDetails' in value) event.EventDetails = isRecord(value.EventDetails) ? withTexts(value.EventDetails, DETAIL_TEXTS) : null;
-  if ('UpperLimit' in value) event.UpperLimit = readLimit(value.UpperLimit);
-  if ('LowerLimit' in value) event.LowerLimit = readLimit(value.LowerLimit);
+  const event: Record<string, unknown> = trimToPlain(value, EVENT_NESTED, EVENT_TEXTS);
+  if ('Section' in event) setField(event, 'Section', numberOf(event.Section) ?? null);
+  if ('EventDetails' in event) setField(event, 'EventDetails', isRecord(event.EventDetails) ? trimToPlain(event.EventDetails, undefined, DETAIL_TEXTS) : null);
+  if ('UpperLimit' in event) setField(event, 'UpperLimit', readLimit(event.UpperLimit));
+  if ('LowerLimit' in event) setField(event, 'LowerLimit', readLimit(event.LowerLimit));
   return event as StockingEvent;
 }
 
@@ -52,7 +46,7 @@ export class StockingError extends Error {
 
 export class Stocking {
   constructor(
-    private readonly deps: { http: Http; settings: Pick<Settings, 'nearMeServiceBaseUrl'>; caching: Caching },
+    private readonly deps: { http: Http; settings: Pick<Settings, 'nearMeServiceBaseUrl'>; caching: Caching; nextTask: () => Promise<void> },
   ) {}
 
   /**
@@ -64,6 +58,8 @@ export class Stocking {
     const body = await this.deps.http.get<unknown>(`${this.deps.settings.nearMeServiceBaseUrl}${STOCKING_PATH}${pathSegment(county)}`);
     // The screens count and walk the reply as a list; anything else counts as a failed fetch.
     if (!Array.isArray(body)) throw new StockingError(`Stocking reply for ${county} is not a list`);
+    // A county's reply can hold thousands of events: parsing it was one task, reading them is the next.
+    await this.deps.nextTask();
     return body.filter(isRecord).map(readStockingEvent);
   }
 

@@ -42,9 +42,28 @@ describe('kept results: what is kept and found again', () => {
     expect(results.list('seasonStreams', 50)).toMatchObject({ distance: 15 });
     expect(results.list('yearRoundStreams', 15)).toMatchObject({ county: 'Dunholt', records: [{ Name: 'All-year brook' }] });
     expect(results.list('seasonLakes', 5)).toBeUndefined();
-    // A screen that numbers the records it was given does not change what is kept.
-    (results.list('seasonStreams', 5)!.records[0] as { id?: number }).id = 7;
-    expect(results.list('seasonStreams', 5)!.records[0]).toEqual({ Name: 'Near brook' });
+    // Handed out as they are, so no screen may change them.
+    expect(() => ((results.list('seasonStreams', 5)!.records[0] as { id?: number }).id = 7)).toThrow(TypeError);
+  });
+
+  it('writes a long list a step at a time when idle; a result kept during the write is written next', async () => {
+    const files = createFakePlatform().dataFiles;
+    let idleCalls = 0;
+    const idle = () => {
+      idleCalls += 1;
+      if (idleCalls === 2) void results.keepStocking('Dunholt', [{ Water: 'Late pond' }]);
+      return Promise.resolve();
+    };
+    const results = new KeptResults(files, { debug: () => undefined }, () => NOW, idle);
+    await results.load();
+    const records = Array.from({ length: 1200 }, (_, i) => ({ Water: `Water ${i}`, EventDetails: { StockingDate: '4/1/2026', Note: 'a "quoted" \\ text' } }));
+    await results.keepStocking('Glenmarra', records);
+    await settle(20);
+    // One wait before the write, then one before each further step of 500 records.
+    expect(idleCalls).toBeGreaterThanOrEqual(3);
+    const { entries } = parseKept(files.files.get(KEPT_FILE)!);
+    expect(entries.get('stocking:Glenmarra')?.records).toEqual(records);
+    expect(entries.get('stocking:Dunholt')?.records).toEqual([{ Water: 'Late pond' }]);
   });
 
   it('writes its file only once the phone is idle, and finds the result at once meanwhile', async () => {
@@ -157,6 +176,8 @@ describe('kept results on the screens', () => {
     expect(countyAt(FIX.lat, FIX.lng)).toBe('Marrowby');
     const file = online.platform.dataFiles.files.get(KEPT_FILE)!;
     expect(file).toContain('"county":"Marrowby"');
+    // The screen numbered copies: the reply is kept as it came.
+    expect(file).not.toContain('"id"');
     expect(file).not.toContain(String(FIX.lat).slice(0, 6));
     expect(file).not.toContain(String(Math.abs(FIX.lng)).slice(0, 6));
 

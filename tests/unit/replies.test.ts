@@ -3,7 +3,7 @@ import { distanceOf, fieldText } from '../../src/controllers/nearme/listEngine';
 import { isDialable } from '../../src/services/filters';
 import { pathSegment } from '../../src/services/http';
 import { readStockingEvent } from '../../src/services/stockingService';
-import { coordinateAsReceived, plainRecord } from '../../src/services/replyShape';
+import { coordinateAsReceived, trimToPlain } from '../../src/services/replyShape';
 
 describe('values from a reply as a screen shows them', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('values from a reply as a screen shows them', () => {
   });
 
   it('a nested or odd field shows as nothing, a plain one as itself', () => {
-    expect(plainRecord({ Name: 'Mill Run', Miles: 2, Open: true, Gone: null, Nested: { a: 1 }, List: [1], Odd: NaN })).toEqual({
+    expect(trimToPlain({ Name: 'Mill Run', Miles: 2, Open: true, Gone: null, Nested: { a: 1 }, List: [1], Odd: NaN })).toEqual({
       Name: 'Mill Run', Miles: 2, Open: true, Gone: null,
     });
     expect([fieldText({ a: 1 }), fieldText(['x']), fieldText(4), fieldText(undefined)]).toEqual(['', '', '4', '']);

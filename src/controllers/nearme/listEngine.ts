@@ -11,7 +11,7 @@ import type { Keyed } from '../../services/records';
 import type { PositionFailure } from '../../platform/types';
 import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
-import { snapshot, type KeptList, type SavedView } from '../../services/keptResults';
+import type { KeptList, SavedView } from '../../services/keptResults';
 import { countyAt } from '../../data/outlines';
 import { isRecord, numberOf } from '../../services/replyShape';
 
@@ -112,14 +112,13 @@ export function buildRows<R extends Keyed>(records: readonly R[], label: (record
   ) as ListRow[];
 }
 
-/** Gives each record of the reply its position as `id` and caches it; non-records are skipped. */
-export function numberAndCache<R extends Keyed>(reply: unknown[], cache: { clear(): void; add(record: R): void }): R[] {
+/** A copy of each record of the reply with its position as `id`, cached; non-records are skipped. The reply is left as it is. */
+export function numberAndCache<R extends Keyed>(reply: readonly unknown[], cache: { clear(): void; add(record: R): void }): R[] {
   cache.clear();
   const shown: R[] = [];
   reply.forEach((record, position) => {
     if (!isRecord(record)) return;
-    const keyed = record as R;
-    keyed.id = position;
+    const keyed = { ...record, id: position } as R;
     cache.add(keyed);
     shown.push(keyed);
   });
@@ -251,7 +250,7 @@ export class NearMeListController<R extends Keyed> {
       this.setMessage(NO_RESULTS);
       return;
     }
-    void this.keep(lat, lng, this.distanceSelection, snapshot(reply));
+    void this.keep(lat, lng, this.distanceSelection, reply);
     this.setRecords(this.deps.variant.store(reply, services));
   }
 

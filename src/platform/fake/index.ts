@@ -146,8 +146,10 @@ export class FakeHttp implements HttpClient {
     const answer = list && (list.length > 1 ? list.shift()! : list[0]);
     if (!answer) return Promise.resolve({ status: 404, body: undefined });
     if (answer === 'no-answer') return Promise.reject(new TypeError('Failed to fetch'));
-    if ('promise' in answer) return answer.promise;
-    return Promise.resolve(answer);
+    // Each reply is parsed anew, as from the network: the app reads its records in place.
+    const fresh = (response: HttpResponse): HttpResponse => ({ ...response, body: structuredClone(response.body) });
+    if ('promise' in answer) return answer.promise.then(fresh);
+    return Promise.resolve(fresh(answer));
   }
 }
 

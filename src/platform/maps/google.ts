@@ -6,6 +6,7 @@
  */
 import type { GeocoderResult, MapMarker, MapOptions, MapsProvider, MapView } from '../types';
 import { MAPS_STATE } from '../../thirdParty';
+import { lazyMapView } from './lazyMap';
 
 type GoogleMaps = typeof google.maps;
 
@@ -103,23 +104,6 @@ export function createGoogleMapsProvider(host: ScriptHost = { global: window as 
     },
 
     // The view is drawn once the script is there, with the options it holds by then.
-    createMap(element, options): MapView {
-      let latest = options;
-      let drawn: MapView | undefined;
-      let destroyed = false;
-      void api.then((maps) => {
-        if (maps && !destroyed) drawn = drawMap(maps, element, latest);
-      });
-      return {
-        update(next) {
-          latest = next;
-          drawn?.update(next);
-        },
-        destroy() {
-          destroyed = true;
-          drawn?.destroy();
-        },
-      };
-    },
+    createMap: (element, options) => lazyMapView(api.then((maps) => maps && ((into: HTMLElement, latest: MapOptions) => drawMap(maps, into, latest))), element, options),
   };
 }
