@@ -328,6 +328,8 @@ export class NearMeListController<R extends Keyed> {
 
   protected setRecords(records: R[]): void {
     this.records = records;
-    this.rows = buildRows(records, (record) => this.deps.variant.label(record), this.deps.variant.leadWord);
+    // Read once, not once per record through the screen's change tracking.
+    const { label, leadWord } = this.deps.variant;
+    this.rows = buildRows(records, label, leadWord);
   }
 }
