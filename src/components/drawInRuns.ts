@@ -13,9 +13,12 @@ export const RUN_SIZE = 20;
  * `changed` is a cheap reading that changes whenever the rows do; the rows
  * themselves are read only when their first run is drawn. New rows start again
  * from the first run, in the task after the change: the task that brought them
- * (a reply, with its parsing) does not draw them as well.
+ * (a reply, with its parsing) does not draw them as well. With `readApart`
+ * (rows that are built and put in order from thousands of records when read),
+ * the rows are read in that task and their first run is drawn in the next; the
+ * rows on show stay until then.
  */
-export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = rows, size = RUN_SIZE): ComputedRef<(readonly T[])[]> {
+export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = rows, readApart = false): ComputedRef<(readonly T[])[]> {
   const shown = shallowRef<readonly T[]>([]);
   const count = ref(0);
   let frame = 0;
@@ -25,7 +28,7 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
   const runs = computed(() => {
     const all = shown.value;
     const result: (readonly T[])[] = [];
-    for (let start = 0; start < all.length; start += size) result.push(all.slice(start, start + size));
+    for (let start = 0; start < all.length; start += RUN_SIZE) result.push(all.slice(start, start + RUN_SIZE));
     return result;
   });
 
@@ -33,10 +36,15 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   }
-  function drawFirst(): void {
-    shown.value = rows();
+  function show(next: readonly T[]): void {
+    shown.value = next;
     count.value = 1;
     drawMore();
+  }
+  function readAndDraw(): void {
+    const next = rows();
+    if (readApart) timer = setTimeout(() => show(next));
+    else show(next);
   }
   function drawMore(): void {
     if (count.value >= runs.value.length) return;
@@ -53,11 +61,11 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
     () => {
       stop();
       if (mounted) {
-        timer = setTimeout(drawFirst);
+        timer = setTimeout(readAndDraw);
       } else {
         // What the screen holds when it is built shows at once.
         mounted = true;
-        drawFirst();
+        show(rows());
       }
     },
     { immediate: true },

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { nextTick, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import StockingRows from '../../src/components/StockingRows.vue';
-import { RUN_SIZE } from '../../src/components/drawInRuns';
+import { RUN_SIZE, useRuns } from '../../src/components/drawInRuns';
 import type { CachedStockingEvent } from '../../src/services/records';
 
 const events = (count: number, water = 'Water'): CachedStockingEvent[] =>
@@ -66,11 +66,35 @@ describe('a stocking list drawn in runs', () => {
     const wrapper = mount(StockingRows, { props: { list } });
     await nextRun();
     list.stockings = events(RUN_SIZE * 2, 'New');
-    await vi.advanceTimersByTimeAsync(1);
+    await nextTick();
     const waters = () => wrapper.findAll('strong').map((s) => s.text());
+    expect(waters()[0]).toBe('Old 0');
+    await vi.advanceTimersToNextTimerAsync();
     expect(waters()).toHaveLength(RUN_SIZE);
     expect(waters().every((text) => text.startsWith('New'))).toBe(true);
     await nextRun();
     expect(waters()).toHaveLength(RUN_SIZE * 2);
+  });
+
+  it('rows read apart: read in the task after the change, drawn in the one after, the old rows shown until then', async () => {
+    const source = reactive({ items: ['Old 1', 'Old 2'] });
+    let reads = 0;
+    const Rows = defineComponent(() => {
+      const drawn = useRuns(
+        () => (reads++, [...source.items]),
+        () => source.items,
+        true,
+      );
+      return () => h('ul', drawn.value.flat().map((item) => h('li', item)));
+    });
+    const wrapper = mount(Rows);
+    const items = () => wrapper.findAll('li').map((li) => li.text());
+    expect(items()).toEqual(['Old 1', 'Old 2']);
+    source.items = ['New 1'];
+    await nextTick();
+    await vi.advanceTimersToNextTimerAsync();
+    expect([reads, items()]).toEqual([2, ['Old 1', 'Old 2']]);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(items()).toEqual(['New 1']);
   });
 });

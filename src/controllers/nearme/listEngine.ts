@@ -137,9 +137,8 @@ function queryFailureDetail(fault: unknown): string {
 
 export class NearMeListController<R extends Keyed> {
   distanceSelection: Distance = 5;
-  records: R[] = [];
-  /** The records as drawn: nearest first. */
-  rows: ListRow[] = [];
+  /** Frozen, so that the reactive screen holds it as it is instead of wrapping a thousand records. */
+  records: readonly R[] = [];
   showMessage = false;
   message = '';
   /** Set at creation without a connection; the screen then stays inert. */
@@ -162,6 +161,15 @@ export class NearMeListController<R extends Keyed> {
     this.deps = { app, variant };
   }
 
+  /**
+   * The records as drawn: nearest first. Built when read, so that a long list's rows are put in order
+   * with its first run, in the task after the reply's, not in the task that read the reply.
+   */
+  get rows(): ListRow[] {
+    const { label, leadWord } = this.deps.variant;
+    return buildRows(this.records, label, leadWord);
+  }
+
   get leadWord(): LeadWord {
     return this.deps.variant.leadWord;
   }
@@ -181,7 +189,6 @@ export class NearMeListController<R extends Keyed> {
     }
     this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
     this.records = [];
-    this.rows = [];
     this.distanceSelection = 5;
     await this.runGuarded('start', () => this.query());
   }
@@ -327,9 +334,6 @@ export class NearMeListController<R extends Keyed> {
   }
 
   protected setRecords(records: R[]): void {
-    this.records = records;
-    // Read once, not once per record through the screen's change tracking.
-    const { label, leadWord } = this.deps.variant;
-    this.rows = buildRows(records, label, leadWord);
+    this.records = Object.freeze(records);
   }
 }

@@ -79,7 +79,7 @@ export class StreamsController extends NearMeListController<Cached<TroutWater>> 
     this.title = yearRound ? 'Stocked Year Round Trout Streams' : 'Stocked Trout Streams';
   }
 
-  get streams(): Cached<TroutWater>[] {
+  get streams(): readonly Cached<TroutWater>[] {
     return this.records;
   }
 }
@@ -96,7 +96,7 @@ export class LakesController extends NearMeListController<Cached<TroutWater>> {
     this.title = yearRound ? 'Stocked Year Round Trout Lakes' : 'Stocked Trout Lakes';
   }
 
-  get lakes(): Cached<TroutWater>[] {
+  get lakes(): readonly Cached<TroutWater>[] {
     return this.records;
   }
 }
@@ -122,7 +122,7 @@ export class LodestarWatersController extends NearMeListController<Cached<Select
     });
   }
 
-  get waters(): Cached<SelectWater>[] {
+  get waters(): readonly Cached<SelectWater>[] {
     return this.records;
   }
 }
@@ -146,7 +146,7 @@ export class ErieAccessController extends NearMeListController<ErieAccessPoint> 
     });
   }
 
-  get accessPoints(): ErieAccessPoint[] {
+  get accessPoints(): readonly ErieAccessPoint[] {
     return this.records;
   }
 }
@@ -171,7 +171,7 @@ export class BoatingController extends NearMeListController<Cached<BoatAccessPoi
     });
   }
 
-  get accessPoints(): Cached<BoatAccessPoint>[] {
+  get accessPoints(): readonly Cached<BoatAccessPoint>[] {
     return this.records;
   }
 }
@@ -201,7 +201,7 @@ export class IssuerController extends NearMeListController<Cached<IssuingAgent>>
     this.state = state;
   }
 
-  get issuers(): Cached<IssuingAgent>[] {
+  get issuers(): readonly Cached<IssuingAgent>[] {
     return this.records;
   }
 }
@@ -232,7 +232,7 @@ export class BoatingIssuerListController extends NearMeListController<Cached<Boa
     });
   }
 
-  get issuers(): Cached<BoatingAgent>[] {
+  get issuers(): readonly Cached<BoatingAgent>[] {
     return this.records;
   }
 }
@@ -248,7 +248,7 @@ export class LaunchPermitIssuerListController extends NearMeListController<Cache
     });
   }
 
-  get issuers(): Cached<BoatingAgent>[] {
+  get issuers(): readonly Cached<BoatingAgent>[] {
     return this.records;
   }
 }
