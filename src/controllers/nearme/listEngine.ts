@@ -162,8 +162,8 @@ export class NearMeListController<R extends Keyed> {
   }
 
   /**
-   * The records as drawn: nearest first. Built when read, so that a long list's rows are put in order
-   * with its first run, in the task after the reply's, not in the task that read the reply.
+   * The records as drawn: nearest first. Built when read, so that the list can put a long reply's rows
+   * in order in a task of their own, not in the task that read the reply.
    */
   get rows(): ListRow[] {
     const { label, leadWord } = this.deps.variant;
