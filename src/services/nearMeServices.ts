@@ -41,8 +41,11 @@ async function listQuery<T>(deps: Deps, path: string, lat: number, lng: number, 
   const body = await deps.http.get<unknown>(queryAddress(deps.settings.nearMeServiceBaseUrl, path, lat, lng, distance));
   // No screen can show anything but a list; anything else counts as a failed query.
   if (!Array.isArray(body)) throw new NearMeError(`Reply of ${path} is not a list`);
+  // Parsing the reply was one task; reading its records is the next, and what the screen then does with them a third.
   await deps.nextTask();
-  return recordsOf(body).map(read) as T[];
+  const records = recordsOf(body).map(read) as T[];
+  await deps.nextTask();
+  return records;
 }
 
 const ERIE_NESTED = new Set(['PublicFishingArea']);

@@ -58,9 +58,12 @@ export class Stocking {
     const body = await this.deps.http.get<unknown>(`${this.deps.settings.nearMeServiceBaseUrl}${STOCKING_PATH}${pathSegment(county)}`);
     // The screens count and walk the reply as a list; anything else counts as a failed fetch.
     if (!Array.isArray(body)) throw new StockingError(`Stocking reply for ${county} is not a list`);
-    // A county's reply can hold thousands of events: parsing it was one task, reading them is the next.
+    // A county's reply can hold thousands of events: parsing it was one task, reading them is the
+    // next, and what the screen then does with them is a third.
     await this.deps.nextTask();
-    return body.filter(isRecord).map(readStockingEvent);
+    const events = body.filter(isRecord).map(readStockingEvent);
+    await this.deps.nextTask();
+    return events;
   }
 
   /** The cache that the stocking lists of a tab fill and its details read: "nearme", "more", or (anything else) the Home tab's. */
