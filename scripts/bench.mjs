@@ -23,6 +23,9 @@ import { trophyCase, trophyTargets } from './benchTrophies.mjs';
 import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** Records in each long list. */
+const LONG_LIST = 3000;
+const machineAtStart = machineCheckMs();
 const ONLY = process.env.BENCH_ONLY;
 const part = (name) => !ONLY || ONLY === name;
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -210,8 +213,6 @@ async function longList({ page, replyPath, open, rowSelector, total }) {
     tasksOver50: drawingTasks.length + scrollTasks.length,
   };
 }
-
-const LONG_LIST = 3000;
 
 /** The near-me licence-agent list with 3,000 agents. */
 async function nearMeList() {
@@ -410,7 +411,23 @@ async function lighthouseHome() {
 
 const lighthouseFigures = part('lighthouse') ? await orError(lighthouseHome) : undefined;
 
+/**
+ * How fast this machine is right now, without any slowdown: the absolute figures (lists, trophy case)
+ * move with it, so a run is comparable with another only when this figure is close to the other's.
+ */
+function machineCheckMs() {
+  const text = JSON.stringify(stockingEvents());
+  const times = [];
+  for (let i = 0; i < 7; i++) {
+    const start = performance.now();
+    JSON.parse(text);
+    times.push(performance.now() - start);
+  }
+  return +times.sort((a, b) => a - b)[3].toFixed(1);
+}
+
 const report = {
+  machineCheckMs: { atStart: machineAtStart, atEnd: machineCheckMs() },
   coldStart: overNetwork && { slowNetworkAnd4xCpu: overNetwork, cpu4xOnly: cpuOnly, runsEach: RUNS },
   firstScreenKiB,
   lighthouseHome: lighthouseFigures,
@@ -431,7 +448,9 @@ printTargets([
 
 /** Lines of "figure: value (target)" with a mark for each target met or missed. */
 function printTargets(rows) {
-  console.log('\nFigures and their targets:');
+  const { atStart, atEnd } = report.machineCheckMs;
+  console.log(`\nThis machine parsed a 3,000-event reply in ${atStart} ms at the start of the run, ${atEnd} ms at its end (no slowdown).`);
+  console.log('Figures and their targets:');
   for (const { name, value, unit, target, met } of rows) {
     console.log(`  ${met ? 'ok  ' : 'MISS'} ${name}: ${value}${unit} (target ${target})`);
   }
