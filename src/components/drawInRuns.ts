@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef } from 'vue';
+import { afterNextPaint } from '../ui/idle';
 
 /** Rows in one run: few enough that drawing a run stays a short task on a slow phone. */
 export const RUN_SIZE = 20;
@@ -21,7 +22,7 @@ export const RUN_SIZE = 20;
 export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = rows, readApart = false): ComputedRef<(readonly T[])[]> {
   const shown = shallowRef<readonly T[]>([]);
   const count = ref(0);
-  let frame = 0;
+  let cancelMore: () => void = () => undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let mounted = false;
 
@@ -33,7 +34,7 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
   });
 
   function stop(): void {
-    cancelAnimationFrame(frame);
+    cancelMore();
     clearTimeout(timer);
   }
   function show(next: readonly T[]): void {
@@ -48,12 +49,9 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
   }
   function drawMore(): void {
     if (count.value >= runs.value.length) return;
-    // After the next frame has been painted, in a task of its own.
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        count.value += 1;
-        drawMore();
-      });
+    cancelMore = afterNextPaint(() => {
+      count.value += 1;
+      drawMore();
     });
   }
   watch(

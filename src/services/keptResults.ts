@@ -271,16 +271,16 @@ export class KeptResults {
       .then(async () => {
         // What is kept now; a result kept while this write runs is the next write's.
         const all = [...this.entries.values()];
-        const texts = new Map<KeptEntry, string>();
-        for (const entry of all) texts.set(entry, await this.textOf(entry));
-        const fitting = fitToBudget(all, KEPT_BUDGET_CHARS, (entry) => texts.get(entry)!.length);
+        for (const entry of all) await this.textOf(entry);
+        const text = (entry: KeptEntry) => this.texts.get(entry)!;
+        const fitting = fitToBudget(all, KEPT_BUDGET_CHARS, (entry) => text(entry).length);
         const fits = new Set(fitting);
         for (const entry of all) {
           const key = keyOf(entry);
           if (!fits.has(entry) && this.entries.get(key) === entry) this.entries.delete(key);
         }
         const home = this.home ? `,"homeCounty":${JSON.stringify(this.home)}` : '';
-        await this.files.write(KEPT_FILE, `{"version":${VERSION},"entries":[${fitting.map((entry) => texts.get(entry)!).join(',')}]${home}}`);
+        await this.files.write(KEPT_FILE, `{"version":${VERSION},"entries":[${fitting.map(text).join(',')}]${home}}`);
       })
       .catch((error: unknown) => this.log.debug(`Kept results not written - ${error instanceof Error ? error.message : String(error)}`));
     return this.writing;

@@ -8,7 +8,7 @@ import type { Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, Keyed, PublicFishingArea, SelectWater, TroutWater } from './records';
-import { recordsOf, trimToPlain } from './replyShape';
+import { readInTasks, recordsOf, trimToPlain } from './replyShape';
 
 /** Why a lookup or a query failed; callers only tell failure from success. */
 export class NearMeError extends Error {
@@ -41,11 +41,7 @@ async function listQuery<T>(deps: Deps, path: string, lat: number, lng: number, 
   const body = await deps.http.get<unknown>(queryAddress(deps.settings.nearMeServiceBaseUrl, path, lat, lng, distance));
   // No screen can show anything but a list; anything else counts as a failed query.
   if (!Array.isArray(body)) throw new NearMeError(`Reply of ${path} is not a list`);
-  // Parsing the reply was one task; reading its records is the next, and what the screen then does with them a third.
-  await deps.nextTask();
-  const records = recordsOf(body).map(read) as T[];
-  await deps.nextTask();
-  return records;
+  return readInTasks(body, read, deps.nextTask) as Promise<T[]>;
 }
 
 const ERIE_NESTED = new Set(['PublicFishingArea']);

@@ -7,7 +7,7 @@ import { pathSegment, type Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
 import type { CachedStockingEvent, Keyed, SectionLimit, StockingEvent } from './records';
-import { isRecord, numberOf, setField, trimToPlain } from './replyShape';
+import { isRecord, numberOf, readInTasks, setField, trimToPlain } from './replyShape';
 
 export const STOCKING_PATH = 'api/TroutStocking/JsonEvents/';
 
@@ -15,7 +15,7 @@ export const STOCKING_PATH = 'api/TroutStocking/JsonEvents/';
 function readLimit(value: unknown): SectionLimit | null {
   if (!isRecord(value)) return null;
   const limit = trimToPlain(value, undefined, LIMIT_TEXTS);
-  for (const key of ['Latitude', 'Longitude']) if (key in limit && numberOf(limit[key]) === undefined) delete limit[key];
+  for (const key of LIMIT_COORDINATES) if (key in limit && numberOf(limit[key]) === undefined) delete limit[key];
   return limit as SectionLimit;
 }
 
@@ -23,6 +23,7 @@ const EVENT_TEXTS = new Set(['Water']);
 const EVENT_NESTED = new Set(['EventDetails', 'UpperLimit', 'LowerLimit']);
 const DETAIL_TEXTS = new Set(['StockingDate', 'MeetingPlace', 'MeetingTime', 'Hatchery', 'BrookTrout', 'BrownTrout', 'RainbowTrout']);
 const LIMIT_TEXTS = new Set(['Description']);
+const LIMIT_COORDINATES = ['Latitude', 'Longitude'];
 
 /**
  * An event whose fields are each of the type its screens read, or null:
@@ -58,12 +59,7 @@ export class Stocking {
     const body = await this.deps.http.get<unknown>(`${this.deps.settings.nearMeServiceBaseUrl}${STOCKING_PATH}${pathSegment(county)}`);
     // The screens count and walk the reply as a list; anything else counts as a failed fetch.
     if (!Array.isArray(body)) throw new StockingError(`Stocking reply for ${county} is not a list`);
-    // A county's reply can hold thousands of events: parsing it was one task, reading them is the
-    // next, and what the screen then does with them is a third.
-    await this.deps.nextTask();
-    const events = body.filter(isRecord).map(readStockingEvent);
-    await this.deps.nextTask();
-    return events;
+    return readInTasks(body, readStockingEvent, this.deps.nextTask);
   }
 
   /** The cache that the stocking lists of a tab fill and its details read: "nearme", "more", or (anything else) the Home tab's. */
