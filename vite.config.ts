@@ -102,6 +102,40 @@ function bootChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputCh
   return Object.values(bundle ?? {}).find((chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && !!chunk.facadeModuleId?.endsWith('/src/boot.ts'));
 }
 
+/** V8's hint that every function of the file is called as it loads: it compiles them all while the file streams in. */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/** The layouts that a screen loads while the phone is idle, ahead of their first entry. */
+const LOADED_AHEAD = ['/src/templates/more/tab-fishing-trophy.vue'];
+
+/**
+ * The chunks of the layouts loaded ahead and the code they take along, less what the app loads
+ * without entering a layout (the first screen's code and what it loads itself): that code is
+ * compiled as it is called.
+ */
+function aheadChunks(bundle: Rolldown.OutputBundle, boot: Rolldown.OutputChunk | undefined): Rolldown.OutputChunk[] {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk')
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+  const isLayout = (chunk: Rolldown.OutputChunk) => !!chunk.facadeModuleId?.includes('/src/templates/');
+  const withImports = (start: Rolldown.OutputChunk[]) => {
+    const found = new Set<Rolldown.OutputChunk>();
+    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+      if (!chunk || found.has(chunk)) return;
+      found.add(chunk);
+      for (const file of chunk.imports) visit(chunks.get(file));
+    };
+    for (const chunk of start) visit(chunk);
+    return found;
+  };
+  if (!boot) return [];
+  const apart = withImports([boot, ...boot.dynamicImports.map((file) => chunks.get(file)!).filter((chunk) => chunk && !isLayout(chunk))]);
+  const layouts = [...chunks.values()].filter((chunk) => LOADED_AHEAD.some((layout) => chunk.facadeModuleId?.endsWith(layout)));
+  return [...withImports(layouts)].filter((chunk) => !apart.has(chunk));
+}
+
 /**
  * Lets the page fetch the app's code while it paints its frame, instead of after, and has V8 compile it
  * while it streams in.
@@ -116,7 +150,10 @@ function preloadBoot(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const boot = bootChunk(bundle);
-        if (boot) boot.code = `//# allFunctionsCalledOnLoad\n${boot.code}`;
+        if (boot) boot.code = `${COMPILE_ALL}${boot.code}`;
+        // A layout loaded ahead of its first entry (see warmLayout.ts) is compiled as it loads, with the
+        // code that it alone takes along: entering it then runs code already compiled.
+        for (const chunk of aheadChunks(bundle, boot)) chunk.code = `${COMPILE_ALL}${chunk.code}`;
       },
     },
     transformIndexHtml: {

@@ -18,16 +18,6 @@ function layoutOf(state: StateDef) {
   return layout;
 }
 
-/**
- * Loads a state's layout and the code it needs ahead of its first entry, so that
- * entering it only builds the screen. A load that fails is left to the entry, which tries again.
- */
-export function warmLayout(name: string): void {
-  const state = STATES.find((candidate) => candidate.name === name);
-  const layout = state && lazy[`../${state.layout}.vue`];
-  if (layout) void layout().catch(() => undefined);
-}
-
 export function buildRoutes(): RouteRecordRaw[] {
   return [
     { path: '/', redirect: FALLBACK_ADDRESS },
