@@ -12,7 +12,7 @@ import { County, Distance, Maps, Region } from './positionServices';
 import { Caching } from './cachingService';
 import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
-import { Trophy } from './trophyServices';
+import { TrophyCase } from './trophyCase';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 
@@ -49,7 +49,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Boating: new Boating(nearMe),
     Trout: new Trout(nearMe),
     Stocking: new Stocking(nearMe),
-    Trophy: new Trophy(platform.storage),
+    Trophy: new TrophyCase(platform.storage),
     Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
   };
 }

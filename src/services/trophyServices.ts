@@ -11,6 +11,9 @@
  *   puts exactly that record in place of the stored one with its id.
  */
 import type { KeyValueStore } from '../platform/types';
+import { TrophyStoreError, TrophyStoreRefused, TrophyStoreUnreadable } from './trophyErrors';
+
+export { TrophyStoreError, TrophyStoreRefused, TrophyStoreUnreadable };
 
 export const TROPHIES_KEY = 'trophies';
 /** Where "start a new case" moves a value that could not be read, followed by the time of the move. */
@@ -29,32 +32,6 @@ export interface TrophyRecord {
 /** The five text members that the trophy form edits. */
 export type TrophyField = 'title' | 'weight' | 'length' | 'comments' | 'date';
 export const TROPHY_FIELDS: readonly TrophyField[] = ['title', 'weight', 'length', 'comments', 'date'];
-
-/** Base of the store's failures, so a screen can catch them as one kind. */
-export class TrophyStoreError extends Error {}
-
-/**
- * The stored text is not a list of trophies (not JSON, not an array, or an
- * array holding something other than records), or the key-value store has
- * not been loaded yet. Nothing was read and nothing was written.
- */
-export class TrophyStoreUnreadable extends TrophyStoreError {
-  override name = 'TrophyStoreUnreadable';
-  constructor(
-    readonly reason: 'not-loaded' | 'not-json' | 'not-a-list',
-    options?: { cause?: unknown },
-  ) {
-    super(`The saved trophies could not be read (${reason})`, options);
-  }
-}
-
-/** The key-value store refused to keep the new value; it still holds the former one. */
-export class TrophyStoreRefused extends TrophyStoreError {
-  override name = 'TrophyStoreRefused';
-  constructor(options?: { cause?: unknown }) {
-    super('The trophies could not be written to the store', options);
-  }
-}
 
 /** A trophy id from a number (unchanged) or a text (its leading decimal integer, NaN when there is none). */
 export function trophyIdOf(trophyId: number | string): number {

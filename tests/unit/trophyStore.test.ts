@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, deferred, settle } from '../../src/platform/fake';
+import { TrophyCase } from '../../src/services/trophyCase';
 import { Trophy, TrophyStoreRefused, TrophyStoreUnreadable, UNREADABLE_BACKUP_PREFIX, mergeTrophies, type TrophyRecord } from '../../src/services/trophyServices';
 
 const PIKE = { id: 123456789, title: 'Pike', weight: '4 lb' };
@@ -36,12 +37,21 @@ describe('first use', () => {
     expect((await storeWith('null')).trophy.get(PIKE.id)).toBeUndefined();
   });
 
-  it('touches nothing before the key-value store is loaded', async () => {
+  it.each([
+    ['the store', (kv: MemoryStore) => new Trophy(kv)],
+    ['the case, whose store code loads with load', (kv: MemoryStore) => new TrophyCase(kv)],
+  ])('%s touches nothing before it is loaded, and works once it is', async (_name, make) => {
     const kv = new MemoryStore();
-    const trophy = new Trophy(kv);
+    kv.values.set('trophies', json([PIKE]));
+    const trophy = make(kv);
     expect(() => trophy.all()).toThrow(TrophyStoreUnreadable);
-    await expect(trophy.add({ title: 'Pike' })).rejects.toThrow(TrophyStoreUnreadable);
+    expect(() => trophy.storedText()).toThrow(TrophyStoreUnreadable);
+    await expect(trophy.add({ title: 'Bass' })).rejects.toThrow(TrophyStoreUnreadable);
+    await expect(trophy.remove(PIKE.id)).rejects.toThrow(TrophyStoreUnreadable);
     expect(kv.writes).toEqual([]);
+    await trophy.load();
+    await trophy.add({ title: 'Bass' });
+    expect(trophy.all().map((record) => record.title)).toEqual(['Pike', 'Bass']);
   });
 });
 
