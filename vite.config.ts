@@ -131,7 +131,7 @@ function aheadChunks(bundle: Rolldown.OutputBundle, boot: Rolldown.OutputChunk |
     return found;
   };
   if (!boot) return [];
-  const apart = withImports([boot, ...boot.dynamicImports.map((file) => chunks.get(file)!).filter((chunk) => chunk && !isLayout(chunk))]);
+  const apart = withImports([boot, ...boot.dynamicImports.flatMap((file) => chunks.get(file) ?? []).filter((chunk) => !isLayout(chunk))]);
   const layouts = [...chunks.values()].filter((chunk) => LOADED_AHEAD.some((layout) => chunk.facadeModuleId?.endsWith(layout)));
   return [...withImports(layouts)].filter((chunk) => !apart.has(chunk));
 }
@@ -152,7 +152,7 @@ function preloadBoot(): Plugin {
         const boot = bootChunk(bundle);
         if (boot) boot.code = `${COMPILE_ALL}${boot.code}`;
         // A layout loaded ahead of its first entry (see warmLayout.ts) is compiled as it loads, with the
-        // code that it alone takes along: entering it then runs code already compiled.
+        // code it takes along that the first screen has not loaded: entering it then runs compiled code.
         for (const chunk of aheadChunks(bundle, boot)) chunk.code = `${COMPILE_ALL}${chunk.code}`;
       },
     },
