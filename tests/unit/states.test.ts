@@ -7,6 +7,7 @@ import { buildAddress, fullRoute, STATES, stateByName, tabOf, TABS, type StateDe
 import type { Params } from '../../src/app/context';
 import { createAppRouter } from '../../src/app/router';
 import { warmLayout } from '../../src/app/warmLayout';
+import { prepareAhead } from '../../src/app/screen';
 import { WKANGLER } from '../../src/app/wkangler';
 import { createLinkActions } from '../../src/ui/linkActions';
 import { linkActionsPlugin } from '../../src/ui/linkPlugin';
@@ -110,6 +111,15 @@ describe('the route table', () => {
     await router.push({ name: 'tab.fishing-trophy' });
     expect(router.currentRoute.value.matched.at(-1)!.components!.default).toBe(loaded);
     await expect(warmLayout(router, 'tab.no-such-state')).resolves.toBeUndefined();
+  });
+
+  it('readies ahead what entering a state waits for: the trophy screens, the saved trophies', async () => {
+    const w = world();
+    expect(() => w.services.Trophy.all()).toThrow();
+    await prepareAhead(w.app, 'tab.more');
+    expect(() => w.services.Trophy.all()).toThrow();
+    await prepareAhead(w.app, 'tab.fishing-trophy');
+    expect(w.services.Trophy.all()).toEqual([]);
   });
 
   it('leaves a layout whose load failed to be loaded on entry', async () => {
