@@ -2,17 +2,23 @@ import type { InjectionKey } from 'vue';
 
 /**
  * The page's painted frame of the home screen (`#frame` in index.html), laid over the app while it
- * starts. The hand-over comes in two steps, so that the tab bar takes touches before the first
- * screen's content is built: once the app is mounted the frame gives up the tab bar's strip (the live
- * tab bar shows, and takes taps, in its place); it goes altogether once the first screen has drawn
- * its content. A screen that builds its content a task later holds the frame until then.
+ * starts. The hand-over comes in steps, so that no step of the start is one long task and the tab bar
+ * takes touches before the first screen's content is built: the app is mounted under the frame; the
+ * tab bar draws its buttons in a task of its own, and the frame then gives up the tab bar's strip (the
+ * live tab bar shows, and takes taps, in its place); the first screen builds its content after that,
+ * and the frame goes once the content is drawn. A screen that builds its content later holds the
+ * frame until then.
  */
 export interface StartFrame {
   /** Whether the frame still covers the screen's content (a screen then builds its content a task later). */
   readonly up: boolean;
   /** Keeps the frame over the content until the returned release is called. */
   hold(): () => void;
-  /** The app is mounted: the live tab bar (its top from `tabBarTop`) shows, and the frame goes once nothing holds it. */
+  /** Keeps the frame's tab strip over the live tab bar until the returned release is called (its buttons are drawn a task later). */
+  holdTabs(): () => void;
+  /** Settles once the live tab bar has taken the frame's tab strip, or the frame has gone: a held screen builds its content after it. */
+  readonly tabsShown: Promise<void>;
+  /** The app is mounted: once nothing holds the tab strip the live tab bar (its top from `tabBarTop`) shows, and the frame goes once nothing holds it. */
   handOver(tabBarTop: () => number | undefined): void;
   /** Removes the frame at once (a change of screen before the first one was done with it). */
   remove(): void;
@@ -24,39 +30,64 @@ export const START_FRAME: InjectionKey<StartFrame> = Symbol('startFrame');
 export function startFrame(doc: Document, beforePaint: (work: () => void) => void = (work) => requestAnimationFrame(() => work())): StartFrame {
   let element = doc.getElementById('frame');
   let holds = 0;
+  let tabHolds = 0;
   let handedOver = false;
+  let tabBar: (() => number | undefined) | undefined;
+  let tabsTaken: () => void = () => undefined;
+  const tabsShown = new Promise<void>((resolve) => (tabsTaken = resolve));
   const remove = () => {
     element?.remove();
     element = null;
+    tabsTaken();
   };
+  /** A release that counts once, however often it is called. */
+  const once = (release: () => void) => {
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      release();
+    };
+  };
+  const giveUpTabs = (tabBarTop: () => number | undefined) =>
+    beforePaint(() => {
+      handedOver = true;
+      if (!element) return;
+      if (holds === 0) return remove();
+      const top = tabBarTop();
+      const height = doc.defaultView?.innerHeight;
+      // Without a tab bar to show through, the frame would cover it: it goes at once.
+      if (top === undefined || height === undefined || top <= 0) return remove();
+      element.style.bottom = `${height - top}px`;
+      element.classList.add('shell-live-tabs');
+      tabsTaken();
+    });
+  if (!element) tabsTaken();
   return {
     get up() {
       return element !== null;
     },
+    tabsShown,
     hold() {
       if (!element) return () => undefined;
       holds++;
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
+      return once(() => {
         holds--;
         // Before the next paint, so that the content and the frame never both show, nor neither.
         if (handedOver && holds === 0) beforePaint(remove);
-      };
+      });
+    },
+    holdTabs() {
+      if (!element) return () => undefined;
+      tabHolds++;
+      return once(() => {
+        tabHolds--;
+        if (tabHolds === 0 && tabBar) giveUpTabs(tabBar);
+      });
     },
     handOver(tabBarTop) {
-      beforePaint(() => {
-        handedOver = true;
-        if (!element) return;
-        if (holds === 0) return remove();
-        const top = tabBarTop();
-        const height = doc.defaultView?.innerHeight;
-        // Without a tab bar to show through, the frame would cover it: it goes at once.
-        if (top === undefined || height === undefined || top <= 0) return remove();
-        element.style.bottom = `${height - top}px`;
-        element.classList.add('shell-live-tabs');
-      });
+      tabBar = tabBarTop;
+      if (tabHolds === 0) giveUpTabs(tabBarTop);
     },
     remove,
   };

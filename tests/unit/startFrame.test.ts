@@ -54,6 +54,37 @@ describe('the start frame', () => {
     expect(frame()).toBeNull();
   });
 
+  it('keeps its tab strip while the tab bar holds it, and tells a held screen when the strip is given up', async () => {
+    const start = make();
+    const content = start.hold();
+    const tabs = start.holdTabs();
+    let shown = false;
+    void start.tabsShown.then(() => (shown = true));
+    start.handOver(() => 700);
+    paint();
+    await Promise.resolve();
+    expect(frame()?.classList.contains('shell-live-tabs')).toBe(false);
+    expect(shown).toBe(false);
+    tabs();
+    tabs();
+    paint();
+    await Promise.resolve();
+    expect(frame()?.classList.contains('shell-live-tabs')).toBe(true);
+    expect(shown).toBe(true);
+    content();
+    paint();
+    expect(frame()).toBeNull();
+  });
+
+  it('tells a held screen to go on when the frame is taken away before the tab strip was given up', async () => {
+    const start = make();
+    start.hold();
+    start.holdTabs();
+    start.handOver(() => 700);
+    start.remove();
+    await expect(start.tabsShown).resolves.toBeUndefined();
+  });
+
   it('goes at once when taken away, or when the tab bar cannot be found', () => {
     const taken = make();
     taken.hold();
