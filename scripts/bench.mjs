@@ -142,6 +142,9 @@ async function startFigures(network) {
     layoutShift: +Math.max(...app.map((r) => r.cls)).toFixed(4),
     jsBeforeInteractiveKiB: +(loaded.reduce((sum, r) => sum + r.size, 0) / 1024).toFixed(1),
     jsBeforeInteractiveDecodedKiB: +(loaded.reduce((sum, r) => sum + r.decoded, 0) / 1024).toFixed(1),
+    // Each run's figures in run order: how far the medians can be trusted on a machine shared with others.
+    interactiveEachRunMs: app.map((r) => Math.round(r.ready)),
+    blockingEachRunMs: app.map((r) => Math.round(r.blocking)),
   };
 }
 
