@@ -47,7 +47,8 @@ try {
 
   // The web page: the favicon and the icon a phone's browser puts on the home screen.
   const web = (size, source = svg) => sharp(Buffer.from(source), { density: 72 * (size / 192) * 2 }).resize(size, size).png();
-  await web(64).toFile(join(root, 'public/favicon.png'));
+  // A palette of the mark's own colours, as render-art.mjs writes it too: fewer bytes for the page's first load.
+  await web(64).png({ palette: true, quality: 100, effort: 10 }).toFile(join(root, 'public/favicon.png'));
   // The installable web app's icons, named in its manifest (vite.config.ts).
   mkdirSync(join(root, 'public/img/app'), { recursive: true });
   await web(192).toFile(join(root, 'public/img/app/icon-192.png'));

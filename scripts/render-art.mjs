@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { SPECIES, steelhead } from '../assets/art/fish/species.mjs';
 import { familyPicture, speciesPicture } from '../assets/art/lib/water.mjs';
 import { tilePicture } from '../assets/art/lib/tile.mjs';
@@ -148,7 +149,8 @@ async function main() {
       mkdirSync(dirname(out), { recursive: true });
       const shot = { path: out, clip: { x: 0, y: 0, width: p.w, height: p.h } };
       if (p.format === 'jpeg') await page.screenshot({ ...shot, type: 'jpeg', quality: JPEG_QUALITY });
-      else await page.screenshot({ ...shot, type: 'png', omitBackground: true });
+      // A palette of the picture's own colours: a third to a half of the bytes, for pictures a weak signal brings.
+      else await sharp(await page.screenshot({ clip: shot.clip, type: 'png', omitBackground: true })).png({ palette: true, quality: 100, effort: 10 }).toFile(out);
       console.log(`${p.out.padEnd(52)} ${p.w}x${p.h} ${(statSync(out).size / 1024).toFixed(1)} KB`);
     }
   } finally {
