@@ -8,8 +8,9 @@ import './theme/app.css';
 
 // The router reads its saved scroll positions from session storage as its code runs; on a first
 // visit there are none, and the failed parse throws while the whole first-screen module is being
-// evaluated. With a debugger or profiler attached, the engine then reads that module again to give
-// the error its stack: a tenth of a second on a slow phone. An empty record reads the same.
+// evaluated. With a debugger or profiler attached (every measurement of the start), the engine then
+// reads that module again to give the error its stack: a tenth of a second at a slow phone's speed.
+// An empty record reads the same.
 const SCROLL_POSITIONS = 'vue-router:scroll';
 try {
   if (sessionStorage.getItem(SCROLL_POSITIONS) === null) sessionStorage.setItem(SCROLL_POSITIONS, '{}');
