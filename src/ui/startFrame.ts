@@ -1,4 +1,5 @@
-import type { InjectionKey } from 'vue';
+import { inject, nextTick, onMounted, ref, type InjectionKey, type Ref } from 'vue';
+import { yieldToMain } from './idle';
 
 /**
  * The page's painted frame of the home screen (`#frame` in index.html), laid over the app while it
@@ -91,4 +92,33 @@ export function startFrame(doc: Document, beforePaint: (work: () => void) => voi
     },
     remove,
   };
+}
+
+/**
+ * A part of a screen that the page's frame covers at a start: drawn in a task of its own after the
+ * mount (and after `first`), while `hold` keeps the frame over it; with no frame up, drawn at once.
+ * `later` settles once the part is drawn, when it waited for a later task; it is undefined when not.
+ */
+export function useDrawnUnderFrame(
+  hold: (frame: StartFrame) => () => void,
+  first: (frame: StartFrame) => Promise<void> = () => Promise.resolve(),
+): { shown: Ref<boolean>; later: Promise<void> | undefined } {
+  const frame = inject(START_FRAME, undefined);
+  const shown = ref(!frame?.up);
+  if (!frame || shown.value) return { shown, later: undefined };
+  const release = hold(frame);
+  const later = new Promise<void>((resolve) =>
+    onMounted(async () => {
+      try {
+        await first(frame);
+        await yieldToMain();
+        shown.value = true;
+        await nextTick();
+      } finally {
+        release();
+        resolve();
+      }
+    }),
+  );
+  return { shown, later };
 }
