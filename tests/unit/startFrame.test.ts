@@ -60,17 +60,17 @@ describe('the start frame', () => {
     const tabs = start.holdTabs();
     let shown = false;
     void start.tabsShown.then(() => (shown = true));
+    /** After the next paint: whether the live tab bar shows, and whether a held screen was told. */
+    const strip = async () => {
+      paint();
+      await Promise.resolve();
+      return { live: frame()?.classList.contains('shell-live-tabs'), shown };
+    };
     start.handOver(() => 700);
-    paint();
-    await Promise.resolve();
-    expect(frame()?.classList.contains('shell-live-tabs')).toBe(false);
-    expect(shown).toBe(false);
+    expect(await strip()).toEqual({ live: false, shown: false });
     tabs();
     tabs();
-    paint();
-    await Promise.resolve();
-    expect(frame()?.classList.contains('shell-live-tabs')).toBe(true);
-    expect(shown).toBe(true);
+    expect(await strip()).toEqual({ live: true, shown: true });
     content();
     paint();
     expect(frame()).toBeNull();
