@@ -3,6 +3,8 @@ import { afterNextPaint } from '../ui/idle';
 
 /** Rows in one run: few enough that drawing a run stays a short task on a slow phone. */
 export const RUN_SIZE = 20;
+/** Rows in the first run: about a phone screen of them, so that the first rows come as soon as they can. */
+export const FIRST_RUN_SIZE = 12;
 
 /**
  * A long list drawn in runs: the first run, then each further one after the
@@ -29,7 +31,7 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
   const runs = computed(() => {
     const all = shown.value;
     const result: (readonly T[])[] = [];
-    for (let start = 0; start < all.length; start += RUN_SIZE) result.push(all.slice(start, start + RUN_SIZE));
+    for (let start = 0, end = FIRST_RUN_SIZE; start < all.length; start = end, end += RUN_SIZE) result.push(all.slice(start, end));
     return result;
   });
 

@@ -195,15 +195,9 @@ abstract class StockingListScreen {
   private store(events: StockingEvent[]): void {
     const mode = this.mode();
     const list = mode.upcomingOnly ? dateFilter(events, this.now) : events;
-    mode.cache.clear();
     // Numbered copies, so that a reply object another screen also holds keeps its own number.
-    this.stockings = Object.freeze(
-      list.map((event, index) => {
-        const keyed: CachedStockingEvent = Object.freeze({ ...event, id: index });
-        mode.cache.add(keyed);
-        return keyed;
-      }),
-    );
+    this.stockings = Object.freeze(list.map((event, index): CachedStockingEvent => Object.freeze({ ...event, id: index })));
+    mode.cache.replaceAll(this.stockings);
   }
 
   /**
@@ -336,8 +330,7 @@ export class StockingController extends StockingListScreen {
    */
   openDetail(event: CachedStockingEvent): void {
     const cache = this.app.services.Stocking.cacheFor();
-    cache.clear();
-    for (const stored of this.stockings) cache.add(stored);
+    cache.replaceAll(this.stockings);
     this.app.nav.go('tab.home-stocking-details', { id: event.id });
   }
 

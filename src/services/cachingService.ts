@@ -10,6 +10,9 @@ export type CacheStore<T extends Keyed> = Map<string, T>;
 
 /** One cache of the registry, fixed to its name. */
 export class ResultCache<T extends Keyed = Keyed> {
+  /** Records put in by `replaceAll` and not yet stored under their keys. */
+  private pending: readonly T[] | undefined;
+
   constructor(
     private readonly registry: Map<string, CacheStore<Keyed>>,
     readonly name: string,
@@ -17,12 +20,17 @@ export class ResultCache<T extends Keyed = Keyed> {
 
   /** The cache, created empty and registered when it does not exist yet. */
   get(): CacheStore<T> {
-    let store = this.registry.get(this.name);
+    let store = this.registry.get(this.name) as CacheStore<T> | undefined;
     if (!store) {
       store = new Map();
       this.registry.set(this.name, store);
     }
-    return store as CacheStore<T>;
+    const pending = this.pending;
+    if (pending) {
+      this.pending = undefined;
+      for (const record of pending) store.set(String(record.id), record);
+    }
+    return store;
   }
 
   /** Stores the record under its `id`, replacing one stored under the same key. */
@@ -30,8 +38,19 @@ export class ResultCache<T extends Keyed = Keyed> {
     this.get().set(String(record.id), record);
   }
 
+  /**
+   * Empties the cache and puts the records in, each as `add` would. A list of
+   * thousands is stored under its keys when the cache is next read (a row
+   * opened), not in the task that shows the list.
+   */
+  replaceAll(records: readonly T[]): void {
+    this.get().clear();
+    this.pending = records;
+  }
+
   /** Empties the cache when it exists; creates nothing when it does not. */
   clear(): void {
+    this.pending = undefined;
     this.registry.get(this.name)?.clear();
   }
 }

@@ -106,16 +106,19 @@ export function orderByDate(event: Dated): Date | undefined {
   return readStockingDate(event);
 }
 
-/** A new list in ascending `orderByDate` order, events without a key after all others, ties in input order. */
+/** Above every day key: the last day a date can hold is in the year 275760. */
+const UNDATED = 2 ** 32;
+/** Positions a packed sort entry can tell apart: a key times this plus a position stays an exact integer (below 2 ** 53). */
+const POSITIONS = 2 ** 20;
+
+/**
+ * A new list in ascending `orderByDate` order, events without a key after all others, ties in input order.
+ * Each event's day and position are packed into one number, so that thousands are put in order by a plain
+ * numeric sort instead of a comparison called for every pair.
+ */
 export function sortByDate<T extends Dated>(events: readonly T[]): T[] {
-  return events
-    .map((event, index) => ({ event, index, key: dayKey(event) }))
-    .sort((a, b) => {
-      if (a.key === undefined || b.key === undefined) {
-        if (a.key === b.key) return a.index - b.index;
-        return a.key === undefined ? 1 : -1;
-      }
-      return a.key - b.key || a.index - b.index;
-    })
-    .map(({ event }) => event);
+  const keys = events.map((event) => dayKey(event) ?? UNDATED);
+  if (events.length > POSITIONS) return keys.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b).map((index) => events[index]!);
+  const packed = Float64Array.from(keys, (key, index) => key * POSITIONS + index).sort();
+  return Array.from(packed, (entry) => events[entry % POSITIONS]!);
 }

@@ -68,6 +68,20 @@ describe('result caches', () => {
     expect(caching.BoatAccessCache.get().get('2')?.Name).toBe('Second');
   });
 
+  it('replacing all records drops the old ones and keeps each new one under its id, until a later add or clear', () => {
+    const caching = new Caching();
+    const cache = caching.IssuersCache;
+    cache.add({ id: 9, Latitude: 0, Longitude: 0 });
+    const records = [0, 1, 2].map((id) => ({ id, DBA: `Agent ${id}`, Latitude: 0, Longitude: 0 }));
+    cache.replaceAll(records);
+    expect(caching.has('issuersCache')).toBe(true);
+    cache.add({ id: 1, DBA: 'Replaced', Latitude: 0, Longitude: 0 });
+    expect([...cache.get()].map(([key, record]) => [key, record.DBA])).toEqual([['0', 'Agent 0'], ['1', 'Replaced'], ['2', 'Agent 2']]);
+    cache.replaceAll(records);
+    cache.clear();
+    expect(cache.get().size).toBe(0);
+  });
+
   it('right after start every lookup in every cache finds nothing', () => {
     const caching = new Caching();
     for (const [property] of NAMES) expect(caching[property].get().get('0')).toBeUndefined();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import StockingRows from '../../src/components/StockingRows.vue';
-import { RUN_SIZE, useRuns } from '../../src/components/drawInRuns';
+import { FIRST_RUN_SIZE, RUN_SIZE, useRuns } from '../../src/components/drawInRuns';
 import type { CachedStockingEvent } from '../../src/services/records';
 
 const events = (count: number, water = 'Water'): CachedStockingEvent[] =>
@@ -38,12 +38,12 @@ afterEach(() => {
 
 describe('a stocking list drawn in runs', () => {
   it('draws the first run at once and one more after each frame, until every row is there in order', async () => {
-    const all = events(RUN_SIZE * 2 + 5);
+    const all = events(FIRST_RUN_SIZE + RUN_SIZE + 5);
     const wrapper = mount(StockingRows, { props: { list: screen(all) } });
     const rows = () => wrapper.findAll('.stocking-row');
-    expect(rows()).toHaveLength(RUN_SIZE);
+    expect(rows()).toHaveLength(FIRST_RUN_SIZE);
     await nextRun();
-    expect(rows()).toHaveLength(RUN_SIZE * 2);
+    expect(rows()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
     await nextRun();
     expect(rows()).toHaveLength(all.length);
     await nextRun();
@@ -70,10 +70,10 @@ describe('a stocking list drawn in runs', () => {
     const waters = () => wrapper.findAll('strong').map((s) => s.text());
     expect(waters()[0]).toBe('Old 0');
     await vi.advanceTimersToNextTimerAsync();
-    expect(waters()).toHaveLength(RUN_SIZE);
+    expect(waters()).toHaveLength(FIRST_RUN_SIZE);
     expect(waters().every((text) => text.startsWith('New'))).toBe(true);
     await nextRun();
-    expect(waters()).toHaveLength(RUN_SIZE * 2);
+    expect(waters()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
   });
 
   it('rows read apart: read in the task after the change, drawn in the one after, the old rows shown until then', async () => {

@@ -156,6 +156,14 @@ describe('date order', () => {
     expect(sortByDate(texts.map((text) => on(text))).map((event) => event.Water)).toEqual(reference);
   });
 
+  it('orders a list too long to pack each position beside its day', () => {
+    const june = on('6/9/2026');
+    const list = [on(undefined, 'undated'), ...Array<StockingEvent>(2 ** 20).fill(june), on('6/10/2026', 'later'), on('1/2/2026', 'first')];
+    const sorted = sortByDate(list);
+    expect(sorted).toHaveLength(list.length);
+    expect([sorted[0], sorted[1], sorted.at(-2), sorted.at(-1)].map((event) => event?.Water)).toEqual(['first', '6/9/2026', 'later', 'undated']);
+  });
+
   it('gives an event its date as key', () => {
     expect(orderByDate(on('6/10/2026'))?.getTime()).toBe(local(2026, 6, 10).getTime());
   });

@@ -113,15 +113,12 @@ export function buildRows<R extends Keyed>(records: readonly R[], label: (record
 }
 
 /** A copy of each record of the reply with its position as `id`, cached; non-records are skipped. The reply is left as it is. */
-export function numberAndCache<R extends Keyed>(reply: readonly unknown[], cache: { clear(): void; add(record: R): void }): R[] {
-  cache.clear();
+export function numberAndCache<R extends Keyed>(reply: readonly unknown[], cache: { replaceAll(records: readonly R[]): void }): R[] {
   const shown: R[] = [];
   reply.forEach((record, position) => {
-    if (!isRecord(record)) return;
-    const keyed = { ...record, id: position } as R;
-    cache.add(keyed);
-    shown.push(keyed);
+    if (isRecord(record)) shown.push({ ...record, id: position } as R);
   });
+  cache.replaceAll(shown);
   return shown;
 }
 
