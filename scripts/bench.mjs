@@ -4,7 +4,8 @@
 //     touches (Ionic's tab bar hydrated), first and largest paint, layout shift, blocking time;
 //  2. the compressed JavaScript of the first screen (as the size budget counts it);
 //  3. long lists of 3,000 records (a near-me list, the two stocking lists): from the reply to the first
-//     rows, the longest task while the runs draw and while scrolling.
+//     rows (median of BENCH_LIST_RUNS fresh pages, 5 unless set), the longest task while the runs draw and
+//     while scrolling.
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
 //  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
@@ -25,6 +26,8 @@ import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** Records in each long list. */
 const LONG_LIST = 3000;
+/** Fresh pages each long list is measured on. */
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const machineAtStart = machineCheckMs();
 const ONLY = process.env.BENCH_ONLY;
 const part = (name) => !ONLY || ONLY === name;
@@ -281,10 +284,29 @@ async function orError(run) {
 }
 
 const lists = part('lists') && {
-  nearMe: await orError(nearMeList),
-  homeAllStockings: await orError(() => stockingList('#/tab/home/stocking/Glenmarra/true')),
-  countyStockings: await orError(() => stockingList('#/tab/nearme/stockings')),
+  nearMe: await orError(() => listRuns(nearMeList)),
+  homeAllStockings: await orError(() => listRuns(() => stockingList('#/tab/home/stocking/Glenmarra/true'))),
+  countyStockings: await orError(() => listRuns(() => stockingList('#/tab/nearme/stockings'))),
 };
+
+/**
+ * A list's figures over LIST_RUNS fresh pages: the median time to its first rows (one run swings with the
+ * machine), each run's time beside it, and the longest tasks of all the runs.
+ */
+async function listRuns(run) {
+  const runs = [];
+  for (let i = 0; i < LIST_RUNS; i++) runs.push(await run());
+  const most = (key) => Math.max(...runs.map((r) => r[key]));
+  return {
+    replyToFirstRowsMs: median(runs.map((r) => r.replyToFirstRowsMs)),
+    replyToFirstRowsEachRunMs: runs.map((r) => r.replyToFirstRowsMs),
+    firstRows: runs[0].firstRows,
+    longestDrawingTaskMs: most('longestDrawingTaskMs'),
+    longestScrollTaskMs: most('longestScrollTaskMs'),
+    longestOpeningTaskMs: most('longestOpeningTaskMs'),
+    tasksOver50: runs.reduce((sum, r) => sum + r.tasksOver50, 0),
+  };
+}
 const homePanel = part('panel') ? await orError(homePanelRows) : undefined;
 
 

@@ -13,6 +13,15 @@ export interface ScreenWatch {
 interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<unknown>;
+  /** Takes away an overlay that was made and never put up. */
+  remove(): void;
+}
+
+/** The overlay of the screen on show: `overlay` settles once it is up, or made and never put up. */
+interface ShownOverlay {
+  screen: string;
+  lowered: boolean;
+  overlay: Promise<Overlay | undefined>;
 }
 
 /**
@@ -25,7 +34,7 @@ interface Overlay {
  */
 export class ScreenLoading {
   private readonly raised = new Map<string, string>();
-  private shown: { screen: string; overlay: Promise<Overlay> } | undefined;
+  private shown: ShownOverlay | undefined;
 
   constructor(
     private readonly screens: ScreenWatch,
@@ -57,17 +66,25 @@ export class ScreenLoading {
   private refresh(): void {
     const screen = this.screens.current();
     const text = this.raised.get(screen);
-    if (this.shown && (this.shown.screen !== screen || text === undefined)) {
-      void this.shown.overlay.then((overlay) => overlay.dismiss());
+    const shown = this.shown;
+    if (shown && (shown.screen !== screen || text === undefined)) {
+      shown.lowered = true;
+      void shown.overlay.then((overlay) => overlay?.dismiss());
       this.shown = undefined;
     }
     if (text !== undefined && !this.shown) {
-      // Creating the overlay takes a moment; a dismissal asked for meanwhile waits for it.
-      const overlay = this.create(text).then(async (created) => {
+      // Creating the overlay takes a moment: one lowered meanwhile (a quick reply) never comes up, and one
+      // lowered while it comes up goes once it is up.
+      const entry: ShownOverlay = { screen, lowered: false, overlay: Promise.resolve(undefined) };
+      entry.overlay = this.create(text).then(async (created) => {
+        if (entry.lowered) {
+          created.remove();
+          return undefined;
+        }
         await created.present();
         return created;
       });
-      this.shown = { screen, overlay };
+      this.shown = entry;
     }
   }
 }

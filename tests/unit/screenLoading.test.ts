@@ -15,6 +15,7 @@ function world(first: string) {
       return {
         present: async () => void events.push(`up ${id} ${text}`),
         dismiss: async () => void events.push(`down ${id}`),
+        remove: () => void events.push(`never up ${id}`),
       };
     },
   );
@@ -51,7 +52,7 @@ describe('the loading overlay of a screen', () => {
     expect(events).toEqual([]);
   });
 
-  it('is not lowered by another screen, and one lowered before it was up comes down once it is', async () => {
+  it('is not lowered by another screen; one lowered while it comes up goes once it is up, one lowered before it is made never comes up', async () => {
     const { loading, events, go } = world('/tab/more/fishing/new');
     const add = loading.forScreen('/tab/more/fishing/new');
     add.show('Loading...');
@@ -62,6 +63,6 @@ describe('the loading overlay of a screen', () => {
     loading.current.show('Loading...');
     loading.current.hide();
     await settle();
-    expect(events).toEqual(['up 1 Loading...', 'down 1', 'up 2 Loading...', 'down 2']);
+    expect(events).toEqual(['up 1 Loading...', 'down 1', 'never up 2']);
   });
 });
