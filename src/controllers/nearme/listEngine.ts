@@ -29,7 +29,7 @@ export const OTHER_WAIT_MS = 500;
 
 export type LeadWord = 'Approximately' | 'Distance :';
 
-/** What a row shows; built once per result so that drawing a long list reads plain values. */
+/** What a row shows. */
 export interface ListRow {
   readonly id: number;
   readonly label: string;
@@ -90,26 +90,39 @@ export function fieldText(value: unknown): string {
   return '';
 }
 
+/**
+ * A row of a record: its texts are made when the row is drawn, so that a long list's rows cost only their
+ * order until their run comes. `distance` is Infinity when the record has none.
+ */
+class RecordRow<R extends Keyed> implements ListRow {
+  constructor(
+    private readonly record: R,
+    private readonly labelOf: (record: R) => unknown,
+    private readonly leadWord: LeadWord,
+    readonly distance: number,
+    readonly order: number,
+  ) {}
+
+  get id(): number {
+    return this.record.id;
+  }
+
+  get label(): string {
+    return fieldText(this.labelOf(this.record));
+  }
+
+  get distanceText(): string {
+    return this.distance === Infinity ? '' : `${this.leadWord} ${this.distance.toFixed(2)} mi.`;
+  }
+}
+
 /** Nearest first; equal distances keep reply order; a missing distance goes last. */
-export function buildRows<R extends Keyed>(records: readonly R[], label: (record: R) => unknown, leadWord: LeadWord): ListRow[] {
-  const keyed = records.map((record, order) => ({ record, order, distance: distanceOf(record) }));
-  keyed.sort((a, b) => {
-    if (a.distance === undefined || b.distance === undefined) {
-      if (a.distance === b.distance) return a.order - b.order;
-      return a.distance === undefined ? 1 : -1;
-    }
-    return a.distance - b.distance || a.order - b.order;
-  });
+export function buildRows<R extends Keyed>(records: readonly R[], label: (record: R) => unknown, leadWord: LeadWord): readonly ListRow[] {
   // Frozen rows are read as they are, not wrapped for change tracking: a long list stays cheap.
-  return Object.freeze(
-    keyed.map(({ record, distance }) =>
-      Object.freeze({
-        id: record.id,
-        label: fieldText(label(record)),
-        distanceText: distance === undefined ? '' : `${leadWord} ${distance.toFixed(2)} mi.`,
-      }),
-    ),
-  ) as ListRow[];
+  const rows = records.map((record, order) => Object.freeze(new RecordRow(record, label, leadWord, distanceOf(record) ?? Infinity, order)));
+  // Two missing distances give NaN, which falls through to the reply order.
+  rows.sort((a, b) => a.distance - b.distance || a.order - b.order);
+  return Object.freeze(rows);
 }
 
 /** A copy of each record of the reply with its position as `id`, cached; non-records are skipped. The reply is left as it is. */
@@ -162,7 +175,7 @@ export class NearMeListController<R extends Keyed> {
    * The records as drawn: nearest first. Built when read, so that the list can put a long reply's rows
    * in order in a task of their own, not in the task that read the reply.
    */
-  get rows(): ListRow[] {
+  get rows(): readonly ListRow[] {
     const { label, leadWord } = this.deps.variant;
     return buildRows(this.records, label, leadWord);
   }
