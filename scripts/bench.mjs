@@ -4,8 +4,8 @@
 //     touches (Ionic's tab bar hydrated), first and largest paint, layout shift, blocking time;
 //  2. the compressed JavaScript of the first screen (as the size budget counts it);
 //  3. long lists of 3,000 records (a near-me list, the two stocking lists): from the reply to the first
-//     rows (median of BENCH_LIST_RUNS fresh pages, 5 unless set), the longest task while the runs draw and
-//     while scrolling.
+//     rows (the reply 0.7 s after the request, as over fast 4G; median of BENCH_LIST_RUNS fresh pages, 5
+//     unless set), the longest task while the runs draw and while scrolling.
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
 //  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
@@ -26,6 +26,12 @@ import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** Records in each long list. */
 const LONG_LIST = 3000;
+/**
+ * When a long list's stand-in answers, after the request. A reply of 3,000 records is 500-900 KB: up to
+ * 0.7 s over fast 4G (10 Mbps), several seconds over slow 4G. An answer at once would come while the screen
+ * is still opening, and the figure would time the opening (whose longest task is reported beside it).
+ */
+const REPLY_AFTER_MS = 700;
 /** Fresh pages each long list is measured on. */
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const machineAtStart = machineCheckMs();
@@ -239,9 +245,10 @@ async function nearMeList() {
 /** A page on `startAt` whose service answers `route` with `body`; then `longList` of the list that `open` opens. */
 async function listPage({ route, body, startAt, ...list }) {
   const { context, page } = await newPage({ network: false });
-  await page.route(route, (request) =>
-    request.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'Access-Control-Allow-Origin': '*' } }),
-  );
+  await page.route(route, async (request) => {
+    await new Promise((resolve) => setTimeout(resolve, REPLY_AFTER_MS));
+    await request.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'Access-Control-Allow-Origin': '*' } });
+  });
   await page.goto(`${server.url}/${startAt}`);
   await page.locator('ion-tab-bar.hydrated').waitFor();
   await page.waitForTimeout(500);
