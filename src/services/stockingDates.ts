@@ -46,25 +46,30 @@ function readDay(event: Dated): { y: number; m: number; d: number } | undefined 
   return m === undefined || d === undefined || y === undefined ? undefined : { y, m, d };
 }
 
-const isDigit = (code: number) => code >= 48 && code <= 57;
-const isBlank = (code: number) => code === 32 || code === 9;
+// The character tests are written out in the loops below (a digit is 48-57, a blank a space or a tab):
+// thousands of dates are read while the code is still new to the engine, and a call per character
+// costs more than the test itself until then.
 
 function monthOf(text: string, end: number): number | undefined {
   let i = 0;
-  while (i < end && isBlank(text.charCodeAt(i))) i++;
+  let code = text.charCodeAt(0);
+  while (i < end && (code === 32 || code === 9)) code = text.charCodeAt(++i);
   const start = i;
-  while (i < end && isDigit(text.charCodeAt(i))) i++;
+  let month = 0;
+  for (; i < end && code >= 48 && code <= 57; code = text.charCodeAt(++i)) month = month * 10 + code - 48;
   const digitsEnd = i;
-  while (i < end && isBlank(text.charCodeAt(i))) i++;
-  if (i === end && digitsEnd > start) return Number(text.slice(start, digitsEnd));
+  while (i < end && (code === 32 || code === 9)) code = text.charCodeAt(++i);
+  if (i === end && digitsEnd > start) return month;
   const match = MONTH.exec(text.slice(0, end));
   return match ? Number(match[1]) : undefined;
 }
 
+/** The number the digits at `start` make (none without a digit), worked out as they are read. */
 function leadingNumber(text: string, start: number): number | undefined {
   let i = start;
-  while (i < text.length && isDigit(text.charCodeAt(i))) i++;
-  return i > start ? Number(text.slice(start, i)) : undefined;
+  let number = 0;
+  for (let code = text.charCodeAt(i); code >= 48 && code <= 57; code = text.charCodeAt(++i)) number = number * 10 + code - 48;
+  return i > start ? number : undefined;
 }
 
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
@@ -117,8 +122,9 @@ const POSITIONS = 2 ** 20;
  * numeric sort instead of a comparison called for every pair.
  */
 export function sortByDate<T extends Dated>(events: readonly T[]): T[] {
-  const keys = events.map((event) => dayKey(event) ?? UNDATED);
-  if (events.length > POSITIONS) return keys.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b).map((index) => events[index]!);
-  const packed = Float64Array.from(keys, (key, index) => key * POSITIONS + index).sort();
-  return Array.from(packed, (entry) => events[entry % POSITIONS]!);
+  const keys = new Float64Array(events.length);
+  for (let index = 0; index < events.length; index++) keys[index] = dayKey(events[index]!) ?? UNDATED;
+  if (events.length > POSITIONS) return events.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b).map((index) => events[index]!);
+  for (let index = 0; index < keys.length; index++) keys[index] = keys[index]! * POSITIONS + index;
+  return Array.from(keys.sort(), (entry) => events[entry % POSITIONS]!);
 }

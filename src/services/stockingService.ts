@@ -15,7 +15,10 @@ export const STOCKING_PATH = 'api/TroutStocking/JsonEvents/';
 function readLimit(value: unknown): SectionLimit | null {
   if (!isRecord(value)) return null;
   const limit = trimToPlain(value, undefined, LIMIT_TEXTS);
-  for (const key of LIMIT_COORDINATES) if (key in limit && numberOf(limit[key]) === undefined) delete limit[key];
+  // Written out rather than looped over: thousands of limits are read for one list, and a loop's
+  // iterator costs more than the reading itself while the code is new to the engine.
+  if ('Latitude' in limit && numberOf(limit.Latitude) === undefined) delete limit.Latitude;
+  if ('Longitude' in limit && numberOf(limit.Longitude) === undefined) delete limit.Longitude;
   return limit as SectionLimit;
 }
 
@@ -23,7 +26,6 @@ const EVENT_TEXTS = new Set(['Water']);
 const EVENT_NESTED = new Set(['EventDetails', 'UpperLimit', 'LowerLimit']);
 const DETAIL_TEXTS = new Set(['StockingDate', 'MeetingPlace', 'MeetingTime', 'Hatchery', 'BrookTrout', 'BrownTrout', 'RainbowTrout']);
 const LIMIT_TEXTS = new Set(['Description']);
-const LIMIT_COORDINATES = ['Latitude', 'Longitude'];
 
 /**
  * An event whose fields are each of the type its screens read, or null:
