@@ -44,6 +44,8 @@ export class ResultCache<T extends Keyed = Keyed> {
    * opened), not in the task that shows the list.
    */
   replaceAll(records: readonly T[]): void {
+    // Records still waiting from an earlier list are dropped, not keyed first.
+    this.pending = undefined;
     this.get().clear();
     this.pending = records;
   }

@@ -82,6 +82,17 @@ describe('result caches', () => {
     expect(cache.get().size).toBe(0);
   });
 
+  it('keys replaced records only when the cache is read, and never those replaced again before that', () => {
+    const keyed: string[] = [];
+    const record = (name: string, id: number) => ({ get id() { keyed.push(name); return id; }, Latitude: 0, Longitude: 0 });
+    const cache = new Caching().IssuersCache;
+    cache.replaceAll([record('old', 0)]);
+    cache.replaceAll([record('new', 0)]);
+    expect(keyed).toEqual([]);
+    expect(cache.get().size).toBe(1);
+    expect(keyed).toEqual(['new']);
+  });
+
   it('right after start every lookup in every cache finds nothing', () => {
     const caching = new Caching();
     for (const [property] of NAMES) expect(caching[property].get().get('0')).toBeUndefined();
