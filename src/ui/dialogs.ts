@@ -75,15 +75,18 @@ export class ScreenLoading {
     if (text !== undefined && !this.shown) {
       // Creating the overlay takes a moment: one lowered meanwhile (a quick reply) never comes up, and one
       // lowered while it comes up goes once it is up.
-      const entry: ShownOverlay = { screen, lowered: false, overlay: Promise.resolve(undefined) };
-      entry.overlay = this.create(text).then(async (created) => {
-        if (entry.lowered) {
-          created.remove();
-          return undefined;
-        }
-        await created.present();
-        return created;
-      });
+      const entry: ShownOverlay = {
+        screen,
+        lowered: false,
+        overlay: this.create(text).then(async (created) => {
+          if (entry.lowered) {
+            created.remove();
+            return undefined;
+          }
+          await created.present();
+          return created;
+        }),
+      };
       this.shown = entry;
     }
   }
