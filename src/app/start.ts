@@ -14,7 +14,7 @@ import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
 import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 import { prepareScreens } from './screen';
-import { whenIdle, yieldToMain } from '../ui/idle';
+import { afterPaint, whenIdle, yieldToMain } from '../ui/idle';
 import { START_FRAME, startFrame } from '../ui/startFrame';
 
 /**
@@ -34,7 +34,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   const base: AppBase = {
     platform,
     settings,
-    services: createServices(platform, settings, http, { idle: () => new Promise((resolve) => whenIdle(resolve, 2000)), nextTask: yieldToMain }),
+    services: createServices(platform, settings, http, { idle: () => new Promise((resolve) => whenIdle(resolve, 2000)), nextTask: yieldToMain, afterPaint }),
     ui: createIonicDialogs({
       current: () => router.currentRoute.value.fullPath,
       onChange: (listener) => void router.afterEach(() => listener()),

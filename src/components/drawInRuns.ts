@@ -1,10 +1,8 @@
 import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef } from 'vue';
 import { afterNextPaint } from '../ui/idle';
+import { FIRST_RUN_SIZE, RUN_SIZE } from '../controllers/runSizes';
 
-/** Rows in one run: few enough that drawing a run stays a short task on a slow phone. */
-export const RUN_SIZE = 20;
-/** Rows in the first run: about a phone screen of them, so that the first rows come as soon as they can. */
-export const FIRST_RUN_SIZE = 12;
+export { FIRST_RUN_SIZE, RUN_SIZE };
 
 /**
  * A long list drawn in runs: the first run, then each further one after the
@@ -16,7 +14,8 @@ export const FIRST_RUN_SIZE = 12;
  * `changed` is a cheap reading that changes whenever the rows do; the rows
  * themselves are read only when their first run is drawn. New rows start again
  * from the first run, in the task after the change: the task that brought them
- * (a reply, with its parsing) does not draw them as well. With `readApart`
+ * (a reply, with its parsing) does not draw them as well; no more rows than a
+ * first run are drawn in the task that brought them. With `readApart`
  * (rows that are built and put in order from thousands of records when read),
  * the rows are read in that task and their first run is drawn in the next; the
  * rows on show stay until then.
@@ -60,13 +59,17 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
     changed,
     () => {
       stop();
-      if (mounted) {
-        timer = setTimeout(readAndDraw);
-      } else {
+      if (!mounted) {
         // What the screen holds when it is built shows at once.
         mounted = true;
         show(rows());
+        return;
       }
+      // No more rows than a first run are drawn at once: so few cost less than the frame that a task of
+      // their own could wait behind.
+      const next = readApart ? undefined : rows();
+      if (next && next.length <= FIRST_RUN_SIZE) show(next);
+      else timer = setTimeout(readAndDraw);
     },
     { immediate: true },
   );

@@ -11,7 +11,10 @@
  */
 import type { AppContext, Params } from '../app/context';
 import type { StateName } from '../app/states';
-import { dateFilter, sortByDate } from '../services/filters';
+import { dateFilter } from '../services/filters';
+import { dateOrder } from '../services/stockingDates';
+import { readStockingEvent } from '../services/stockingService';
+import { FIRST_RUN_SIZE } from './runSizes';
 import type { CountyEntry } from '../services/positionServices';
 import type { CachedStockingEvent, StockingEvent } from '../services/records';
 import type { ResultCache } from '../services/cachingService';
@@ -57,9 +60,12 @@ abstract class StockingListScreen {
   /**
    * Frozen, with the events in it as stored: a county can have thousands of
    * events, and a reactive layout then reads them as they are instead of
-   * through a watcher for every field.
+   * through a watcher for every field. While a long list is still being read,
+   * the events of its first rows alone.
    */
   stockings: readonly CachedStockingEvent[] = [];
+  /** `stockings` in date order, undated events last; frozen. */
+  ordered: readonly CachedStockingEvent[] = [];
   loadingStockings = false;
   showError = false;
   noStockings = false;
@@ -84,16 +90,12 @@ abstract class StockingListScreen {
 
   protected abstract mode(): ListMode;
 
-  /** `stockings` in date order, undated events last. */
-  get ordered(): readonly CachedStockingEvent[] {
-    return Object.freeze(sortByDate(this.stockings));
-  }
-
   /** The selector's handler: the user picked a county. */
   countyChanged(county: string): void {
     const generation = this.nextGeneration();
     this.selectedCounty = county;
     this.stockings = [];
+    this.ordered = [];
     this.showError = false;
     this.noStockings = false;
     this.saved = undefined;
@@ -160,9 +162,9 @@ abstract class StockingListScreen {
     if (mode.overlay) ui.loading.show(LOADING_TEXT);
     this.loadingStockings = true;
 
-    let events: StockingEvent[];
+    let records: Record<string, unknown>[];
     try {
-      events = await services.Stocking.getByCounty(county);
+      records = await services.Stocking.getByCounty(county);
     } catch {
       if (generation !== this.generation) return;
       this.replied = true;
@@ -181,23 +183,50 @@ abstract class StockingListScreen {
     mode.report(county);
     // A fresh reply takes the place of kept rows, whatever it holds.
     if (this.saved) this.dropKept();
-    if (events.length === 0) {
+    if (records.length === 0) {
       this.noStockings = true;
       return;
     }
     this.noStockings = false;
+    const events = await this.store(records, readStockingEvent, generation);
     void services.Kept.keepStocking(county, events);
     if (mode.upcomingOnly) void services.Kept.setHomeCounty(county);
-    this.store(events);
   }
 
-  /** The list to show from a county's events, numbered and stored into the screen's cache. */
-  private store(events: StockingEvent[]): void {
+  /**
+   * Shows the list to show from a county's records, each read by `read`,
+   * numbered and stored into the screen's cache; resolves with the events read.
+   * A long list is shown in two steps: its first rows (only the dates of the
+   * others are read to find them) at once, and the rest once those are
+   * painted, unless a newer county choice has come meanwhile.
+   */
+  private async store(records: readonly Record<string, unknown>[], read: (record: Record<string, unknown>) => StockingEvent, generation: number): Promise<StockingEvent[]> {
     const mode = this.mode();
-    const list = mode.upcomingOnly ? dateFilter(events, this.now) : events;
-    // Numbered copies, so that a reply object another screen also holds keeps its own number.
-    this.stockings = Object.freeze(list.map((event, index): CachedStockingEvent => Object.freeze({ ...event, id: index })));
-    mode.cache.replaceAll(this.stockings);
+    if (mode.upcomingOnly) {
+      const events = records.map(read);
+      const list = dateFilter(events, this.now).map(numbered);
+      this.show(list, dateOrder(list).map((index) => list[index]!));
+      return events;
+    }
+    const order = dateOrder(records);
+    const events: StockingEvent[] = new Array(records.length);
+    const list: CachedStockingEvent[] = new Array(records.length);
+    const take = (index: number): CachedStockingEvent => (list[index] ??= numbered((events[index] = read(records[index]!)), index));
+    if (records.length > FIRST_RUN_SIZE) {
+      const first = order.slice(0, FIRST_RUN_SIZE).map(take);
+      this.show(first, first);
+      await this.app.services.Scheduling.afterPaint();
+    }
+    for (let index = 0; index < records.length; index++) take(index);
+    if (generation === this.generation) this.show(list, order.map((index) => list[index]!));
+    return events;
+  }
+
+  /** Shows the numbered events and their date order, and stores the events into the screen's cache. */
+  private show(list: CachedStockingEvent[], ordered: CachedStockingEvent[]): void {
+    this.stockings = Object.freeze(list);
+    this.ordered = Object.freeze(ordered);
+    this.mode().cache.replaceAll(this.stockings);
   }
 
   /**
@@ -214,9 +243,10 @@ abstract class StockingListScreen {
       if (this.saved && this.savedCounty !== county) this.dropKept();
       return false;
     }
-    this.store(entry.records as StockingEvent[]);
+    const storing = this.store(entry.records as Record<string, unknown>[], asRead, generation);
     this.saved = kept.view(entry);
     this.savedCounty = county;
+    await storing;
     return true;
   }
 
@@ -224,6 +254,7 @@ abstract class StockingListScreen {
     this.saved = undefined;
     this.savedCounty = undefined;
     this.stockings = [];
+    this.ordered = [];
   }
 
   /** The generation of the county choice under way. */
@@ -243,6 +274,12 @@ abstract class StockingListScreen {
     return first.ID;
   }
 }
+
+/** A numbered copy, so that a reply object another screen also holds keeps its own number. */
+const numbered = (event: StockingEvent, index: number): CachedStockingEvent => Object.freeze({ ...event, id: index });
+
+/** Kept events were read before they were kept. */
+const asRead = (record: Record<string, unknown>): StockingEvent => record as StockingEvent;
 
 /** Whether an event's section is shown: only a section greater than 0 is. */
 export function hasSection(event: StockingEvent | undefined): boolean {

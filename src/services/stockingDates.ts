@@ -113,18 +113,52 @@ export function orderByDate(event: Dated): Date | undefined {
 
 /** Above every day key: the last day a date can hold is in the year 275760. */
 const UNDATED = 2 ** 32;
+
+/**
+ * `dayKey` of a date text of the usual form (digits, "/", digits, "/", digits, then anything: "6/9/2026",
+ * "06/09/2026 10:00"), or UNDATED when that date does not exist; -1 for a text of any other form. Read in
+ * one pass with no call per piece, since a long list reads thousands while the code is new to the engine.
+ */
+function usualDayKey(text: string): number {
+  let i = 0;
+  let m = 0;
+  let code = text.charCodeAt(0);
+  for (; code >= 48 && code <= 57; code = text.charCodeAt(++i)) m = m * 10 + code - 48;
+  if (i === 0 || code !== 47) return -1;
+  const dayStart = ++i;
+  let d = 0;
+  for (code = text.charCodeAt(i); code >= 48 && code <= 57; code = text.charCodeAt(++i)) d = d * 10 + code - 48;
+  if (i === dayStart || code !== 47) return -1;
+  const yearStart = ++i;
+  let y = 0;
+  for (code = text.charCodeAt(i); code >= 48 && code <= 57; code = text.charCodeAt(++i)) y = y * 10 + code - 48;
+  if (i === yearStart || y >= 100_000) return -1;
+  const valid = m >= 1 && m <= 12 && d >= 1 && d <= (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1]!);
+  return valid ? (y * 100 + m) * 100 + d : UNDATED;
+}
 /** Positions a packed sort entry can tell apart: a key times this plus a position stays an exact integer (below 2 ** 53). */
 const POSITIONS = 2 ** 20;
 
 /**
- * A new list in ascending `orderByDate` order, events without a key after all others, ties in input order.
- * Each event's day and position are packed into one number, so that thousands are put in order by a plain
- * numeric sort instead of a comparison called for every pair.
+ * The positions of the events in ascending `orderByDate` order, events without a key after all others, ties
+ * in input order. The events may be a reply's records not read yet: only a text date inside a record counts,
+ * and reading leaves such a date as it is. Each event's day and position are packed into one number, so that
+ * thousands are put in order by a plain numeric sort instead of a comparison called for every pair.
  */
-export function sortByDate<T extends Dated>(events: readonly T[]): T[] {
+export function dateOrder(events: readonly object[]): number[] {
   const keys = new Float64Array(events.length);
-  for (let index = 0; index < events.length; index++) keys[index] = dayKey(events[index]!) ?? UNDATED;
-  if (events.length > POSITIONS) return events.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b).map((index) => events[index]!);
+  for (let index = 0; index < events.length; index++) {
+    const event = events[index] as Dated;
+    const text = event.EventDetails?.StockingDate;
+    const key = typeof text === 'string' ? usualDayKey(text) : UNDATED;
+    keys[index] = key >= 0 ? key : (dayKey(event) ?? UNDATED);
+  }
+  if (events.length > POSITIONS) return events.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b);
   for (let index = 0; index < keys.length; index++) keys[index] = keys[index]! * POSITIONS + index;
-  return Array.from(keys.sort(), (entry) => events[entry % POSITIONS]!);
+  return Array.from(keys.sort(), (entry) => entry % POSITIONS);
+}
+
+/** A new list of the events in `dateOrder`. */
+export function sortByDate<T extends Dated>(events: readonly T[]): T[] {
+  return dateOrder(events).map((index) => events[index]!);
 }

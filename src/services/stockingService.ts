@@ -7,7 +7,7 @@ import { pathSegment, type Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
 import type { CachedStockingEvent, Keyed, SectionLimit, StockingEvent } from './records';
-import { isRecord, numberOf, readInTasks, setField, trimToPlain } from './replyShape';
+import { isRecord, numberOf, recordsOf, setField, trimToPlain } from './replyShape';
 
 export const STOCKING_PATH = 'api/TroutStocking/JsonEvents/';
 
@@ -53,15 +53,20 @@ export class Stocking {
   ) {}
 
   /**
-   * The county's events in the service's order, possibly none; entries that
-   * are not events are skipped. Every call fetches anew. The county (a route
-   * parameter on some screens) is one segment of the address, whatever it holds.
+   * The county's events in the service's order, possibly none, as parsed:
+   * entries that are not records are skipped, and each is an event once
+   * `readStockingEvent` has read it. A screen reads those it shows first, so
+   * that a reply of thousands shows its first rows without waiting for the
+   * rest. Resolves in the task after the one that parsed the reply. Every call
+   * fetches anew. The county (a route parameter on some screens) is one
+   * segment of the address, whatever it holds.
    */
-  async getByCounty(county: string): Promise<StockingEvent[]> {
+  async getByCounty(county: string): Promise<Record<string, unknown>[]> {
     const body = await this.deps.http.get<unknown>(`${this.deps.settings.nearMeServiceBaseUrl}${STOCKING_PATH}${pathSegment(county)}`);
     // The screens count and walk the reply as a list; anything else counts as a failed fetch.
     if (!Array.isArray(body)) throw new StockingError(`Stocking reply for ${county} is not a list`);
-    return readInTasks(body, readStockingEvent, this.deps.nextTask);
+    await this.deps.nextTask();
+    return recordsOf(body);
   }
 
   /** The cache that the stocking lists of a tab fill and its details read: "nearme", "more", or (anything else) the Home tab's. */

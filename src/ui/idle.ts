@@ -31,3 +31,13 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves in a task of its own once what is drawn now, and by the tasks already waiting, has been painted.
+ * Two frames: the first may come before a waiting task has drawn; the second comes after it.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve))));
+  });
+}

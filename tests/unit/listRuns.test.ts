@@ -76,6 +76,23 @@ describe('a stocking list drawn in runs', () => {
     expect(waters()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
   });
 
+  it('draws new rows no more than a first run in the task that brought them, and a long list that follows from its first run', async () => {
+    const list = screen(events(RUN_SIZE * 2, 'Old'));
+    const wrapper = mount(StockingRows, { props: { list } });
+    await nextRun();
+    const first = events(FIRST_RUN_SIZE, 'New');
+    list.stockings = first;
+    await nextTick();
+    const waters = () => wrapper.findAll('strong').map((s) => s.text());
+    expect(waters()).toEqual(first.map((event) => event.Water));
+    list.stockings = [...first, ...events(RUN_SIZE, 'More')];
+    await nextTick();
+    expect(waters()).toEqual(first.map((event) => event.Water));
+    await vi.advanceTimersToNextTimerAsync();
+    await nextRun();
+    expect(waters()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
+  });
+
   it('rows read apart: read in the task after the change, drawn in the one after, the old rows shown until then', async () => {
     const source = reactive({ items: ['Old 1', 'Old 2'] });
     let reads = 0;

@@ -356,6 +356,65 @@ describe('county stocking list', () => {
     expect(w.calls().at(-1)).toEqual(['screen', `${sender}: Stocking All - ${FIRST} County`]);
   });
 
+  it('shows the first run of a long reply before reading the rest, then all of it once that run is painted', async () => {
+    const w = stockingWorld('tab.nearme-stockings');
+    w.platform.geolocation.next(FakePosition.failure(1));
+    // Reply order runs from the latest date to the earliest; every fifth event is undated, and the
+    // earliest one's section comes as text.
+    const reply: Record<string, unknown>[] = Array.from({ length: 30 }, (_, index) =>
+      index % 5 === 4 ? { Water: `Undated ${index}` } : { ...ev(`Water ${index}`, `7/${30 - index}/2026`), Junk: { nested: true } },
+    );
+    reply[28] = { ...reply[28], Section: '3' };
+    w.platform.http.on(url(FIRST), reply);
+    const painted = deferred<void>();
+    w.services.Scheduling = { ...w.services.Scheduling, afterPaint: () => painted.promise };
+    const ctl = nearMeList(w);
+    const started = ctl.start();
+    await settle();
+
+    const first = ctl.rows;
+    expect(first.map((event) => [event.id, event.Water])).toEqual(
+      [28, 27, 26, 25, 23, 22, 21, 20, 18, 17, 16, 15].map((index) => [index, `Water ${index}`]),
+    );
+    expect([first[0]!.Section, 'Junk' in first[0]!]).toEqual([3, false]);
+    expect(ctl.stockings).toEqual(first);
+    expect(w.overlay.shown).toBe(false);
+    expect(w.services.Caching.StockingListCache.get().get('28')).toBe(first[0]);
+
+    painted.resolve();
+    await started;
+    expect(ctl.rows).toHaveLength(30);
+    expect(ctl.rows.slice(0, 12)).toEqual(first);
+    expect(ctl.rows[0]).toBe(first[0]);
+    expect(ctl.rows.slice(-6).map((event) => event.Water)).toEqual([4, 9, 14, 19, 24, 29].map((index) => `Undated ${index}`));
+    expect(ctl.stockings.map((event) => event.id)).toEqual([...Array(30).keys()]);
+    expect(['Junk' in ctl.stockings[0]!, w.services.Caching.StockingListCache.get().size]).toEqual([false, 30]);
+    expect(w.services.Kept.stocking(FIRST)?.records).toHaveLength(30);
+  });
+
+  it('leaves a county picked while the first run was painted as it is', async () => {
+    const w = stockingWorld('tab.nearme-stockings');
+    w.platform.geolocation.next(FakePosition.failure(1));
+    w.platform.http.on(url(FIRST), Array.from({ length: 20 }, (_, index) => ev(`First ${index}`, '7/1/2026')));
+    const other = COUNTIES[1]!.ID;
+    w.platform.http.on(url(other), [ev('Picked', '7/2/2026')]);
+    const painted = deferred<void>();
+    w.services.Scheduling = { ...w.services.Scheduling, afterPaint: () => painted.promise };
+    const ctl = nearMeList(w);
+    const started = ctl.start();
+    await settle();
+    expect(ctl.rows).toHaveLength(12);
+    ctl.countyChanged(other);
+    await settle();
+    painted.resolve();
+    await started;
+    await settle();
+    expect([ctl.selectedCounty, ctl.rows.map((event) => event.Water), ctl.stockings.length]).toEqual([other, ['Picked'], 1]);
+    expect(w.services.Caching.StockingListCache.get().get('0')?.Water).toBe('Picked');
+    // The first county's reply was read all the same, and is kept for when the phone is offline.
+    expect(w.services.Kept.stocking(FIRST)?.records).toHaveLength(20);
+  });
+
   it('reports the screen again on each county change', async () => {
     const w = stockingWorld('tab.more-trout-stockings');
     w.platform.geolocation.next(FakePosition.failure(1));

@@ -3,7 +3,8 @@ process.env.TZ = 'America/Chicago';
 
 import { describe, expect, it } from 'vitest';
 import { dateFilter, orderByDate, sortByDate } from '../../src/services/filters';
-import { readStockingDate } from '../../src/services/stockingDates';
+import { dateOrder, readStockingDate } from '../../src/services/stockingDates';
+import { readStockingEvent } from '../../src/services/stockingService';
 import type { StockingEvent } from '../../src/services/records';
 
 const on = (StockingDate: string | undefined, Water = StockingDate ?? 'none'): StockingEvent => ({
@@ -150,12 +151,30 @@ describe('date order', () => {
 
   it('orders the edges of the calendar as the dates they read as', () => {
     const texts = ['2/29/2028', '2/29/2027', '2/29/2000', '2/29/1900', '4/31/2026', '4/30/2026', '12/31/99', '1/1/100', '0/1/2026',
-      '2/29/0', '3/1/0', '12/31/275759', '1/1/275761', '9/13/275760', '1/1/999999', '11/31/2026', '12/31/2026'];
+      '2/29/0', '3/1/0', '12/31/275759', '1/1/275761', '9/13/275760', '1/1/999999', '11/31/2026', '12/31/2026',
+      // Forms other than digits/digits/digits, and digits that make no date.
+      ' 6 /9/2026', '\t6\t/8/2026', '\u00a06/7/2026', '6/9th/2026', '6/06/2026 10:00', '1/5/2026/extra', '6/9/26', '3/7', '3', '',
+      '6a/9/2026', '6.5/9/2026', ' /9/2026', '6/ 9/2026', '6/9/y2026', '2026-06-09', '99999999999999999999/1/2026', '1/1/0099999', '1//2026'];
     const reference = texts
       .map((text) => ({ text, time: readStockingDate(on(text))?.getTime() }))
       .sort((a, b) => (a.time === undefined ? (b.time === undefined ? 0 : 1) : b.time === undefined ? -1 : a.time - b.time))
       .map(({ text }) => text);
     expect(sortByDate(texts.map((text) => on(text))).map((event) => event.Water)).toEqual(reference);
+  });
+
+  it("puts a reply's records, not read yet, in the order of their events once read", () => {
+    const records: Record<string, unknown>[] = [
+      { EventDetails: { StockingDate: '6/9/2026', Extra: { nested: true } } },
+      { EventDetails: 'not a record' },
+      { EventDetails: { StockingDate: 20260501 } },
+      { EventDetails: null },
+      { EventDetails: [] },
+      {},
+      { EventDetails: { StockingDate: '5/1/2026' } },
+    ];
+    const read = structuredClone(records).map((record, index) => ({ ...readStockingEvent(record), Water: String(index) }));
+    expect(dateOrder(records)).toEqual(sortByDate(read).map((event) => Number(event.Water)));
+    expect(dateOrder(records)).toEqual([6, 0, 1, 2, 3, 4, 5]);
   });
 
   it('orders a list too long to pack each position beside its day', () => {
