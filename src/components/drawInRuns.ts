@@ -14,8 +14,9 @@ export { FIRST_RUN_SIZE, RUN_SIZE };
  * `changed` is a cheap reading that changes whenever the rows do; the rows
  * themselves are read only when their first run is drawn. New rows start again
  * from the first run, in the task after the change: the task that brought them
- * (a reply, with its parsing) does not draw them as well; no more rows than a
- * first run are drawn in the task that brought them. With `readApart`
+ * (a reply, with its parsing) does not draw them as well; when `changed` reads
+ * a list (the records the rows come from) of no more than a first run, they
+ * are drawn in the task that brought them. With `readApart`
  * (rows that are built and put in order from thousands of records when read),
  * the rows are read in that task and their first run is drawn in the next; the
  * rows on show stay until then.
@@ -57,7 +58,7 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
   }
   watch(
     changed,
-    () => {
+    (value) => {
       stop();
       if (!mounted) {
         // What the screen holds when it is built shows at once.
@@ -65,10 +66,9 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
         show(rows());
         return;
       }
-      // No more rows than a first run are drawn at once: so few cost less than the frame that a task of
-      // their own could wait behind.
-      const next = readApart ? undefined : rows();
-      if (next && next.length <= FIRST_RUN_SIZE) show(next);
+      // No more records than a first run are drawn at once: so few cost less than the frame that a task
+      // of their own could wait behind.
+      if (Array.isArray(value) && value.length <= FIRST_RUN_SIZE) show(rows());
       else timer = setTimeout(readAndDraw);
     },
     { immediate: true },

@@ -93,7 +93,7 @@ describe('a stocking list drawn in runs', () => {
     expect(waters()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
   });
 
-  it('rows read apart: read in the task after the change, drawn in the one after, the old rows shown until then', async () => {
+  it('rows read apart: a long list read in the task after the change, drawn in the one after, the old rows shown until then', async () => {
     const source = reactive({ items: ['Old 1', 'Old 2'] });
     let reads = 0;
     const Rows = defineComponent(() => {
@@ -107,11 +107,16 @@ describe('a stocking list drawn in runs', () => {
     const wrapper = mount(Rows);
     const items = () => wrapper.findAll('li').map((li) => li.text());
     expect(items()).toEqual(['Old 1', 'Old 2']);
-    source.items = ['New 1'];
+    const long = Array.from({ length: FIRST_RUN_SIZE + 1 }, (_, index) => `New ${index}`);
+    source.items = long;
     await nextTick();
     await vi.advanceTimersToNextTimerAsync();
     expect([reads, items()]).toEqual([2, ['Old 1', 'Old 2']]);
     await vi.advanceTimersToNextTimerAsync();
-    expect(items()).toEqual(['New 1']);
+    expect(items()).toEqual(long.slice(0, FIRST_RUN_SIZE));
+    // A first run's worth or fewer is read and drawn in the task that brought it.
+    source.items = ['Few'];
+    await nextTick();
+    expect([reads, items()]).toEqual([3, ['Few']]);
   });
 });

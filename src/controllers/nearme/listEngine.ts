@@ -14,6 +14,8 @@ import { exceptionText, faultText } from '../../services/analytics';
 import type { KeptList, SavedView } from '../../services/keptResults';
 import { countyAt } from '../../data/outlines';
 import { isRecord, numberOf } from '../../services/replyShape';
+import type { ResultCache } from '../../services/cachingService';
+import { FIRST_RUN_SIZE } from '../runSizes';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
 export type Distance = (typeof DISTANCES)[number];
@@ -55,10 +57,15 @@ export interface ListVariant<R extends Keyed> {
   label(record: R): unknown;
   query(services: Services, lat: number, lng: number, distance: number): Promise<unknown[]>;
   /**
-   * Turns a non-empty reply into the shown records and fills the result cache
-   * (clear, then add each record in order).
+   * The result cache of a list whose rows are its reply's records, each a copy
+   * numbered by its position in the reply.
    */
-  store(reply: unknown[], services: Services): R[];
+  cache?(services: Services): ResultCache<R>;
+  /**
+   * For a list whose rows are built otherwise: turns a non-empty reply into the
+   * shown records and fills the result cache (clear, then add each record in order).
+   */
+  store?(reply: unknown[], services: Services): R[];
   /** The detail screen a row opens. */
   detail(id: number): Target;
   /** Operations whose synchronous faults the list catches and reports under its own name. */
@@ -129,10 +136,38 @@ export function buildRows<R extends Keyed>(records: readonly R[], label: (record
 export function numberAndCache<R extends Keyed>(reply: readonly unknown[], cache: { replaceAll(records: readonly R[]): void }): R[] {
   const shown: R[] = [];
   reply.forEach((record, position) => {
-    if (isRecord(record)) shown.push({ ...record, id: position } as R);
+    if (isRecord(record)) shown.push(numbered(record, position));
   });
   cache.replaceAll(shown);
   return shown;
+}
+
+const numbered = <R extends Keyed>(record: Record<string, unknown>, position: number): R => ({ ...record, id: position }) as R;
+
+/**
+ * The positions of the `count` nearest records of the reply, in the order of `buildRows` (nearest first,
+ * equal distances in reply order, a missing distance last); non-records are skipped. One pass that keeps
+ * the nearest found so far: a long reply's first rows are found without putting all of it in order.
+ */
+export function nearestFirst(reply: readonly unknown[], count: number): number[] {
+  const distances: number[] = [];
+  const positions: number[] = [];
+  for (let position = 0; position < reply.length; position++) {
+    const record = reply[position];
+    if (!isRecord(record)) continue;
+    const distance = distanceOf(record) ?? Infinity;
+    // Not nearer than the farthest kept: a later record with the same distance comes after it.
+    if (positions.length === count && !(distance < distances[count - 1]!)) continue;
+    let at = positions.length === count ? count - 1 : positions.length;
+    while (at > 0 && distance < distances[at - 1]!) {
+      distances[at] = distances[at - 1]!;
+      positions[at] = positions[at - 1]!;
+      at--;
+    }
+    distances[at] = distance;
+    positions[at] = position;
+  }
+  return positions;
 }
 
 function isPositionFailure(fault: unknown): fault is PositionFailure {
@@ -268,7 +303,35 @@ export class NearMeListController<R extends Keyed> {
       return;
     }
     void this.keep(lat, lng, this.distanceSelection, reply);
-    this.setRecords(this.deps.variant.store(reply, services));
+    await this.show(reply);
+  }
+
+  /**
+   * Shows a reply's records and fills the result cache. A long reply of
+   * records shows its nearest first run at once (only their distances are
+   * read to find them), and all of it once that run has been painted, unless
+   * the screen has shown other records meanwhile.
+   */
+  private async show(reply: unknown[]): Promise<void> {
+    const { variant, app } = this.deps;
+    const services = app.services;
+    const cache = variant.cache?.(services);
+    if (cache && reply.length > FIRST_RUN_SIZE) {
+      const first = nearestFirst(reply, FIRST_RUN_SIZE).map((position) => numbered<R>(reply[position] as Record<string, unknown>, position));
+      this.setRecords(first);
+      cache.replaceAll(first);
+      const shown = this.records;
+      await services.Scheduling.afterPaint();
+      if (this.records !== shown) return;
+    }
+    this.setRecords(this.stored(reply));
+  }
+
+  /** The records shown for a reply, stored into the result cache. */
+  private stored(reply: unknown[]): R[] {
+    const { variant, app } = this.deps;
+    const cache = variant.cache?.(app.services);
+    return cache ? numberAndCache(reply, cache) : (variant.store?.(reply, app.services) ?? []);
   }
 
   /**
@@ -290,7 +353,7 @@ export class NearMeListController<R extends Keyed> {
     await services.Kept.load();
     const entry: KeptList | undefined = services.Kept.list(this.deps.variant.kept, this.distanceSelection);
     if (!entry || this.busy) return;
-    const records = this.deps.variant.store(entry.records, services);
+    const records = this.stored(entry.records);
     if (records.length === 0) return;
     this.setRecords(records);
     this.saved = services.Kept.view(entry);

@@ -6,7 +6,7 @@
 import type { Services } from '../../services';
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, PublicFishingArea, SelectWater, TroutWater } from '../../services/records';
 import { isRecord } from '../../services/replyShape';
-import { fieldText, NearMeListController, numberAndCache, type ListContext, type ListVariant } from './listEngine';
+import { fieldText, NearMeListController, type ListContext, type ListVariant } from './listEngine';
 
 type RouteParams = Record<string, string | undefined>;
 
@@ -59,7 +59,7 @@ function troutVariant(kind: 'streams' | 'lakes', yearRound: boolean): ListVarian
       if (streams) return yearRound ? trout.getApprovedYearRoundStreams(lat, lng, distance) : trout.getApprovedStreams(lat, lng, distance);
       return yearRound ? trout.getApprovedYearRoundLakes(lat, lng, distance) : trout.getApprovedLakes(lat, lng, distance);
     },
-    store: (reply, services) => numberAndCache(reply, streams ? services.Caching.StreamsCache : services.Caching.LakesCache),
+    cache: (services) => streams ? services.Caching.StreamsCache : services.Caching.LakesCache,
     detail: (id) => ({
       state: streams ? 'tab.nearme-trout-streams-details' : 'tab.nearme-trout-lakes-details',
       params: { yr: yearRound ? 'true' : 'false', id },
@@ -117,7 +117,7 @@ export class LodestarWatersController extends NearMeListController<Cached<Select
       leadWord: 'Distance :',
       label: (record) => record.WaterName,
       query: (services, lat, lng, distance) => services.Trout.getLodestarWaters(lat, lng, distance),
-      store: (reply, services) => numberAndCache(reply, services.Caching.LodestarWatersCache),
+      cache: (services) => services.Caching.LodestarWatersCache,
       detail: (id) => ({ state: 'tab.nearme-lodestarwaters-details', params: { id } }),
     });
   }
@@ -166,7 +166,7 @@ export class BoatingController extends NearMeListController<Cached<BoatAccessPoi
       leadWord: 'Approximately',
       label: (record) => record.Name,
       query: (services, lat, lng, distance) => services.Boating.getAccessPoints(lat, lng, distance),
-      store: (reply, services) => numberAndCache(reply, services.Caching.BoatAccessCache),
+      cache: (services) => services.Caching.BoatAccessCache,
       detail: (id) => ({ state: 'tab.nearme-boating-details', params: { id } }),
     });
   }
@@ -194,7 +194,7 @@ export class IssuerController extends NearMeListController<Cached<IssuingAgent>>
       leadWord: 'Approximately',
       label: (record) => record.DBA,
       query: (services, lat, lng, distance) => services.Issuer.all(lat, lng, distance),
-      store: (reply, services) => numberAndCache(reply, services.Caching.IssuersCache),
+      cache: (services) => services.Caching.IssuersCache,
       detail: (id) => ({ state: state === 'licenses' ? 'tab.licenses-issuer-details' : 'tab.nearme-issuer-details', params: { id } }),
       guards: { changeDistance: true },
     });
@@ -206,7 +206,7 @@ export class IssuerController extends NearMeListController<Cached<IssuingAgent>>
   }
 }
 
-function agentVariant(unit: string, which: 'Boating' | 'Launch Permit'): Omit<ListVariant<Cached<BoatingAgent>>, 'query' | 'store' | 'detail'> {
+function agentVariant(unit: string, which: 'Boating' | 'Launch Permit'): Omit<ListVariant<Cached<BoatingAgent>>, 'query' | 'cache' | 'detail'> {
   return {
     unit,
     kept: which === 'Boating' ? 'boatingIssuers' : 'launchPermitIssuers',
@@ -227,7 +227,7 @@ export class BoatingIssuerListController extends NearMeListController<Cached<Boa
     super(app, {
       ...agentVariant('BoatingIssuerListController', 'Boating'),
       query: (services, lat, lng, distance) => services.BoatingIssuer.all(lat, lng, distance),
-      store: (reply, services) => numberAndCache(reply, services.Caching.BoatingIssuersCache),
+      cache: (services) => services.Caching.BoatingIssuersCache,
       detail: (id) => ({ state: 'tab.nearme-boating-issuer-details', params: { id } }),
     });
   }
@@ -243,7 +243,7 @@ export class LaunchPermitIssuerListController extends NearMeListController<Cache
     super(app, {
       ...agentVariant('LaunchPermitIssuerListController', 'Launch Permit'),
       query: (services, lat, lng, distance) => services.LaunchPermitIssuer.all(lat, lng, distance),
-      store: (reply, services) => numberAndCache(reply, services.Caching.LaunchPermitIssuersCache),
+      cache: (services) => services.Caching.LaunchPermitIssuersCache,
       detail: (id) => ({ state: 'tab.nearme-launch-issuer-details', params: { id } }),
     });
   }
