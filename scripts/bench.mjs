@@ -3,9 +3,13 @@
 //     mobile network with a 4x CPU slowdown and with the CPU slowdown alone: when the app takes
 //     touches (Ionic's tab bar hydrated), first and largest paint, layout shift, blocking time;
 //  2. the compressed JavaScript of the first screen (as the size budget counts it);
-//  3. long lists of 3,000 records (a near-me list, the two stocking lists): from the reply to the first
-//     rows (the reply 0.7 s after the request, as over fast 4G; median of BENCH_LIST_RUNS fresh pages, 5
-//     unless set), the longest task while the runs draw and while scrolling.
+//  3. long lists of 3,000 records (a near-me list, the two stocking lists, scripts/benchLists.mjs): from the
+//     reply to the first rows (the reply streamed as over fast 4G; median of BENCH_LIST_RUNS fresh pages, 5
+//     unless set), the longest task while the runs draw and while scrolling. Playwright always turns on
+//     DevTools' network agent, which keeps and decodes its own copy of each reply in the timed path, so the
+//     lists run in a Chromium driven over its debugging protocol with that agent off (the first rows with it
+//     on are reported beside, for comparison). A reply given whole leaves all of its reading to after its
+//     end, where a phone reads it as it comes in, so the stand-in streams it;
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
 //  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
@@ -22,16 +26,9 @@ import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 import { trophyCase, trophyTargets } from './benchTrophies.mjs';
 import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
+import { measureLongLists, median, orError, stockingEvents } from './benchLists.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-/** Records in each long list. */
-const LONG_LIST = 3000;
-/**
- * When a long list's stand-in answers, after the request. A reply of 3,000 records is 500-900 KB: up to
- * 0.7 s over fast 4G (10 Mbps), several seconds over slow 4G. An answer at once would come while the screen
- * is still opening, and the figure would time the opening (whose longest task is reported beside it).
- */
-const REPLY_AFTER_MS = 700;
 /** Fresh pages each long list is measured on. */
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 5);
 const machineAtStart = machineCheckMs();
@@ -122,8 +119,6 @@ async function coldStart(path, interactive, network) {
   return { ready, ...figures };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /** Cold loads of the app and of the static page, alternating, RUNS of each; medians. */
 async function startFigures(network) {
   const app = [];
@@ -174,146 +169,7 @@ const overNetwork = part('start') ? await startFigures(true) : undefined;
 const cpuOnly = part('start') ? await startFigures(false) : undefined;
 const firstScreenKiB = +((await firstScreenSize('dist')).brotli / 1024).toFixed(1);
 
-// Long tasks (the browser reports those of 50 ms and more) from now on, in window.__longTasks.
-async function watchLongTasks(page) {
-  await page.evaluate(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask', buffered: false });
-  });
-}
-const takeLongTasks = (page) => page.evaluate(() => window.__longTasks.splice(0));
-
-/**
- * A long list from its reply to its last run and then while scrolling, 4x CPU slowdown: the
- * first rows' time after the reply, and the longest task while the runs draw and while scrolling.
- * `open` makes the screen ask for the list; `rowSelector` finds its rows on the current screen.
- */
-async function longList({ page, replyPath, open, rowSelector, total }) {
-  await watchLongTasks(page);
-  await open();
-  const first = await (
-    await page.waitForFunction(
-      ({ replyPath, rowSelector }) => {
-        const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath));
-        const rows = document.querySelectorAll(`.ion-page:not(.ion-page-hidden) ${rowSelector}`);
-        return replies.length && rows.length >= 1 ? { reply: replies[replies.length - 1].responseEnd, at: performance.now(), rows: rows.length } : false;
-      },
-      { replyPath, rowSelector },
-      { polling: 'raf', timeout: 60_000 },
-    )
-  ).jsonValue();
-  await page.waitForFunction(
-    ({ rowSelector, total }) => document.querySelectorAll(`.ion-page:not(.ion-page-hidden) ${rowSelector}`).length >= total,
-    { rowSelector, total },
-    { polling: 100, timeout: 120_000 },
-  );
-  const tasks = await takeLongTasks(page);
-  // The screen's own opening comes before the reply; drawing starts with it.
-  const drawingTasks = tasks.filter((t) => t.start + t.duration > first.reply).map((t) => t.duration);
-  const openingTasks = tasks.filter((t) => t.start + t.duration <= first.reply).map((t) => t.duration);
-  for (let i = 0; i < 20; i++) {
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(100);
-  }
-  const scrollTasks = (await takeLongTasks(page)).map((t) => t.duration);
-  return {
-    replyToFirstRowsMs: Math.round(first.at - first.reply),
-    firstRows: first.rows,
-    longestDrawingTaskMs: Math.round(Math.max(0, ...drawingTasks)),
-    longestScrollTaskMs: Math.round(Math.max(0, ...scrollTasks)),
-    longestOpeningTaskMs: Math.round(Math.max(0, ...openingTasks)),
-    tasksOver50: drawingTasks.length + scrollTasks.length,
-  };
-}
-
-/** The near-me licence-agent list with 3,000 agents. */
-async function nearMeList() {
-  const records = Array.from({ length: LONG_LIST }, (_, i) => ({
-    DBA: `Agent ${i}`, Address1: `${i} Main St`, City: 'Quellbridge', State: 'WK', ZipCode: '50000', Phone: '5550000000',
-    Latitude: 41.75 + i / 10000, Longitude: -92.5, Distance: ((i * 7919) % 1000) / 20,
-  }));
-  return listPage({
-    route: '**/api/NearMe/JsonIssuingAgents/**',
-    body: JSON.stringify(records),
-    startAt: '#/tab/nearme',
-    replyPath: 'JsonIssuingAgents',
-    open: (page) => page.getByText('Fishing License Agents').first().click(),
-    rowSelector: '.nearme-row',
-  });
-}
-
-/** A page on `startAt` whose service answers `route` with `body`; then `longList` of the list that `open` opens. */
-async function listPage({ route, body, startAt, ...list }) {
-  const { context, page } = await newPage({ network: false });
-  await page.route(route, async (request) => {
-    await new Promise((resolve) => setTimeout(resolve, REPLY_AFTER_MS));
-    await request.fulfill({ status: 200, contentType: 'application/json', body, headers: { 'Access-Control-Allow-Origin': '*' } });
-  });
-  await page.goto(`${server.url}/${startAt}`);
-  await page.locator('ion-tab-bar.hydrated').waitFor();
-  await page.waitForTimeout(500);
-  try {
-    return await longList({ ...list, page, open: () => list.open(page), total: LONG_LIST });
-  } finally {
-    await context.close();
-  }
-}
-
-/** 3,000 stocking events of one county, dated over two years. */
-function stockingEvents() {
-  return Array.from({ length: LONG_LIST }, (_, i) => ({
-    Water: `Water ${i}`,
-    Section: i % 4,
-    EventDetails: { StockingDate: `${(i % 12) + 1}/${(i % 28) + 1}/${2026 + (i % 2)}`, MeetingPlace: 'Bridge', MeetingTime: '9:00 AM', Hatchery: 'Station' },
-    UpperLimit: { Description: 'Upper', Latitude: 41.7, Longitude: -92.5 },
-    LowerLimit: { Description: 'Lower', Latitude: 41.71, Longitude: -92.51 },
-  }));
-}
-
-/** A stocking list (`address`: the home all-stockings list or the county list) with 3,000 events. */
-async function stockingList(address) {
-  return listPage({
-    route: '**/api/TroutStocking/JsonEvents/**',
-    body: JSON.stringify(stockingEvents()),
-    startAt: '#/tab/licenses',
-    replyPath: 'JsonEvents',
-    open: (page) => page.evaluate((hash) => (location.hash = hash), address),
-    rowSelector: '.stocking-row',
-  });
-}
-
-async function orError(run) {
-  try {
-    return await run();
-  } catch (error) {
-    return { error: String(error).split('\n')[0] };
-  }
-}
-
-const lists = part('lists') && {
-  nearMe: await orError(() => listRuns(nearMeList)),
-  homeAllStockings: await orError(() => listRuns(() => stockingList('#/tab/home/stocking/Glenmarra/true'))),
-  countyStockings: await orError(() => listRuns(() => stockingList('#/tab/nearme/stockings'))),
-};
-
-/**
- * A list's figures over LIST_RUNS fresh pages: the median time to its first rows (one run swings with the
- * machine), each run's time beside it, and the longest tasks of all the runs.
- */
-async function listRuns(run) {
-  const runs = [];
-  for (let i = 0; i < LIST_RUNS; i++) runs.push(await run());
-  const most = (key) => Math.max(...runs.map((r) => r[key]));
-  return {
-    replyToFirstRowsMs: median(runs.map((r) => r.replyToFirstRowsMs)),
-    replyToFirstRowsEachRunMs: runs.map((r) => r.replyToFirstRowsMs),
-    firstRows: runs[0].firstRows,
-    longestDrawingTaskMs: most('longestDrawingTaskMs'),
-    longestScrollTaskMs: most('longestScrollTaskMs'),
-    longestOpeningTaskMs: most('longestOpeningTaskMs'),
-    tasksOver50: runs.reduce((sum, r) => sum + r.tasksOver50, 0),
-  };
-}
+const lists = part('lists') && (await measureLongLists({ serverUrl: server.url, runs: LIST_RUNS }));
 const homePanel = part('panel') ? await orError(homePanelRows) : undefined;
 
 
@@ -483,8 +339,8 @@ function printTargets(rows) {
   const { atStart, atEnd } = report.machineCheckMs;
   console.log(`\nThis machine parsed a 3,000-event reply in ${atStart} ms at the start of the run, ${atEnd} ms at its end (no slowdown).`);
   console.log('Figures and their targets:');
-  for (const { name, value, unit, target, met } of rows) {
-    console.log(`  ${met ? 'ok  ' : 'MISS'} ${name}: ${value}${unit} (target ${target})`);
+  for (const { name, value, unit, note, target, met } of rows) {
+    console.log(`  ${met ? 'ok  ' : 'MISS'} ${name}: ${value}${unit}${note ? ` (${note})` : ''} (target ${target})`);
   }
 }
 
@@ -495,7 +351,14 @@ function listTargets(lists) {
       rows.push({ name: `${name} list`, value: list.error, unit: '', target: 'runs', met: false });
       continue;
     }
-    rows.push({ name: `${name}: first rows after the reply`, value: list.replyToFirstRowsMs, unit: ' ms', target: '<= 100 ms', met: list.replyToFirstRowsMs <= 100 });
+    rows.push({
+      name: `${name}: first rows after the reply`,
+      value: list.replyToFirstRowsMs,
+      unit: ' ms',
+      note: `with DevTools' network agent: ${list.withNetworkAgentMs} ms`,
+      target: '<= 100 ms',
+      met: list.replyToFirstRowsMs <= 100,
+    });
     const shown = (ms) => (ms === 0 ? 'none over 50' : ms);
     rows.push({ name: `${name}: longest task while the runs draw`, value: shown(list.longestDrawingTaskMs), unit: ' ms', target: '< 50 ms', met: list.longestDrawingTaskMs < 50 });
     rows.push({ name: `${name}: longest task while scrolling`, value: shown(list.longestScrollTaskMs), unit: ' ms', target: '< 50 ms', met: list.longestScrollTaskMs < 50 });

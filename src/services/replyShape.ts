@@ -45,12 +45,14 @@ export function setField(record: Record<string, unknown>, key: string, value: un
 
 /**
  * The reply's records read by `read`, in reply order, every other entry skipped. A reply can hold
- * thousands of records: parsing it was one task; reading them, and the first rows the caller draws
- * from them, are the next.
+ * thousands of records: parsing it was one task, reading them is the next, and what the caller then
+ * does with them a third.
  */
 export async function readInTasks<T>(list: readonly unknown[], read: (record: Record<string, unknown>) => T, nextTask: () => Promise<void>): Promise<T[]> {
   await nextTask();
-  return recordsOf(list).map(read);
+  const records = recordsOf(list).map(read);
+  await nextTask();
+  return records;
 }
 
 /** The reply's records, in reply order; every other entry is skipped. */

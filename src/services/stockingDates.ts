@@ -146,16 +146,22 @@ const POSITIONS = 2 ** 20;
  * thousands are put in order by a plain numeric sort instead of a comparison called for every pair.
  */
 export function dateOrder(events: readonly object[]): number[] {
-  const keys = new Float64Array(events.length);
-  for (let index = 0; index < events.length; index++) {
+  const count = events.length;
+  const packed = count <= POSITIONS;
+  const keys = new Float64Array(count);
+  for (let index = 0; index < count; index++) {
     const event = events[index] as Dated;
     const text = event.EventDetails?.StockingDate;
-    const key = typeof text === 'string' ? usualDayKey(text) : UNDATED;
-    keys[index] = key >= 0 ? key : (dayKey(event) ?? UNDATED);
+    let key = typeof text === 'string' ? usualDayKey(text) : UNDATED;
+    if (key < 0) key = dayKey(event) ?? UNDATED;
+    keys[index] = packed ? key * POSITIONS + index : key;
   }
-  if (events.length > POSITIONS) return events.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b);
-  for (let index = 0; index < keys.length; index++) keys[index] = keys[index]! * POSITIONS + index;
-  return Array.from(keys.sort(), (entry) => entry % POSITIONS);
+  if (!packed) return events.map((_, index) => index).sort((a, b) => keys[a]! - keys[b]! || a - b);
+  keys.sort();
+  // A plain loop: a call per entry costs more than the entry itself while the code is new to the engine.
+  const order: number[] = new Array(count);
+  for (let index = 0; index < count; index++) order[index] = keys[index]! % POSITIONS;
+  return order;
 }
 
 /** A new list of the events in `dateOrder`. */
