@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue';
 import StockingRows from '../../src/components/StockingRows.vue';
 import { FIRST_RUN_SIZE, RUN_SIZE, useRuns } from '../../src/components/drawInRuns';
 import type { CachedStockingEvent } from '../../src/services/records';
+import { afterPaint } from '../../src/ui/idle';
 
 const events = (count: number, water = 'Water'): CachedStockingEvent[] =>
   Array.from({ length: count }, (_, id) => ({
@@ -118,5 +119,19 @@ describe('a stocking list drawn in runs', () => {
     source.items = ['Few'];
     await nextTick();
     expect([reads, items()]).toEqual([3, ['Few']]);
+  });
+});
+
+describe('after the paint', () => {
+  it('resolves after a frame that follows the tasks already waiting, even when a frame comes before them', async () => {
+    const order: string[] = [];
+    // A drawing task that waits behind the next frame.
+    setTimeout(() => order.push('drawn'), FRAME_MS + 4);
+    const painted = afterPaint().then(() => order.push('painted'));
+    await vi.advanceTimersByTimeAsync(FRAME_MS + 2);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3 * FRAME_MS);
+    await painted;
+    expect(order).toEqual(['drawn', 'painted']);
   });
 });
