@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin, PluginOption, Rolldown } from 'vite';
@@ -97,6 +98,43 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** The app's mark as the page carries it: one line, without its comments. */
+function appMark(): string {
+  const svg = readFileSync(new URL('./assets/art/app/icon.svg', import.meta.url), 'utf8');
+  return svg.replace(/<!--[\s\S]*?-->/g, '').replace(/>\s+</g, '><').trim();
+}
+
+/**
+ * The painted frame's mark, drawn from the page itself, and the favicon: the mark as it is (a third of
+ * the picture's bytes). Fetched as pictures beside the first code, over a slow network every byte of
+ * theirs lengthens the wait for that code. The frame's ids are its own, so that they meet no other
+ * drawing's.
+ */
+function frameMark(): Plugin {
+  return {
+    name: 'riverwise-frame-mark',
+    configureServer(server) {
+      server.middlewares.use('/favicon.svg', (_request, response) => {
+        response.setHeader('Content-Type', 'image/svg+xml');
+        response.end(appMark());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'favicon.svg', source: appMark() });
+    },
+    transformIndexHtml(html) {
+      const mark = appMark()
+        .replace('<svg ', '<svg aria-hidden="true" ')
+        .replace(/width="192" height="192"/, 'width="32" height="32"')
+        .replace(/id="(\w+)"/g, 'id="shell-$1"')
+        .replace(/url\(#(\w+)\)/g, 'url(#shell-$1)');
+      const placeholder = '<!-- app mark -->';
+      if (!html.includes(placeholder)) throw new Error(`index.html has no ${placeholder} in its frame`);
+      return html.replace(placeholder, mark);
+    },
+  };
+}
+
 /** The chunk of the app's first code (`src/boot.ts` and what it takes along). */
 function bootChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputChunk | undefined {
   return Object.values(bundle ?? {}).find((chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && !!chunk.facadeModuleId?.endsWith('/src/boot.ts'));
@@ -188,6 +226,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     preloadBoot(),
+    frameMark(),
     securityPolicy(),
     mapsScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_MAPS_API_KEY ?? ''),
     webApp(),

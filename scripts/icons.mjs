@@ -1,5 +1,6 @@
 // Draws the phone projects' icons and splash screens, and the web page's
-// favicon and home-screen icon, from the app's mark in assets/art/app/icon.svg,
+// home-screen icon, from the app's mark in assets/art/app/icon.svg (the page's
+// favicon is the mark itself, which the build writes),
 // with @capacitor/assets (which renders through sharp's bundled libvips).
 //
 //   node scripts/icons.mjs          (run by `npm run native -- --icons`)
@@ -45,10 +46,8 @@ try {
     execFileSync('npx', ['capacitor-assets', 'generate', '--assetPath', 'build-output/icon-sources', '--android', '--ios'], { stdio: 'inherit', cwd: root });
   }
 
-  // The web page: the favicon and the icon a phone's browser puts on the home screen.
+  // The web page: the icon a phone's browser puts on the home screen.
   const web = (size, source = svg) => sharp(Buffer.from(source), { density: 72 * (size / 192) * 2 }).resize(size, size).png();
-  // A palette of the mark's own colours, as render-art.mjs writes it too: fewer bytes for the page's first load.
-  await web(64).png({ palette: true, quality: 100, effort: 10 }).toFile(join(root, 'public/favicon.png'));
   // The installable web app's icons, named in its manifest (vite.config.ts).
   mkdirSync(join(root, 'public/img/app'), { recursive: true });
   await web(192).toFile(join(root, 'public/img/app/icon-192.png'));

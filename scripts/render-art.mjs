@@ -88,7 +88,6 @@ const PICTURES = [
 
   drawn('app/icon.svg', 'img/icon.png', 192, 192, 'png'),
   drawn('app/icon.svg', 'img/icon-64.png', 64, 64, 'png'),
-  drawn('app/icon.svg', 'favicon.png', 64, 64, 'png'),
 
   drawn('feature/stream.svg', 'img/feature/stream.jpg', 640, 320, 'jpeg'),
   drawn('feature/lake.svg', 'img/feature/lake.jpg', 640, 320, 'jpeg'),

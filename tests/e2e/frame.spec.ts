@@ -59,3 +59,17 @@ test('the frame draws its texts where the live home screen draws them', async ({
     }
   });
 });
+
+test('the frame is drawn from the page alone: no picture is fetched beside the first code', async ({ browser, page, server }) => {
+  const still = await browser.newContext({ javaScriptEnabled: false, viewport: page.viewportSize()!, deviceScaleFactor: 2 });
+  const framePage = await still.newPage();
+  const fetched: string[] = [];
+  framePage.on('request', (request) => void fetched.push(`${request.resourceType()} ${new URL(request.url()).pathname}`));
+  await framePage.goto(`${server.url}/`);
+  await expect(framePage.locator('.shell-bar svg')).toBeVisible();
+  expect(fetched.filter((entry) => entry.startsWith('image '))).toEqual([]);
+  await expect(framePage.locator('link[rel="icon"]')).toHaveAttribute('href', 'favicon.svg');
+  const favicon = await framePage.request.get(`${server.url}/favicon.svg`);
+  expect([favicon.status(), (await favicon.text()).startsWith('<svg')]).toEqual([200, true]);
+  await still.close();
+});
