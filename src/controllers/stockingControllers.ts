@@ -11,7 +11,7 @@
  */
 import type { AppContext, Params } from '../app/context';
 import type { StateName } from '../app/states';
-import { dateFilter } from '../services/filters';
+import { dateFilter, sortByDate } from '../services/filters';
 import { dateOrder } from '../services/stockingDates';
 import { readStockingEvent } from '../services/stockingService';
 import { FIRST_RUN_SIZE } from './runSizes';
@@ -205,7 +205,7 @@ abstract class StockingListScreen {
     if (mode.upcomingOnly) {
       const events = records.map(read);
       const list = dateFilter(events, this.now).map(numbered);
-      this.show(list, dateOrder(list).map((index) => list[index]!));
+      this.show(list, sortByDate(list));
       return events;
     }
     const order = dateOrder(records);

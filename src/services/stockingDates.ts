@@ -75,6 +75,9 @@ function leadingNumber(text: string, start: number): number | undefined {
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
+/** Whether a day of a year below 100,000 is in the calendar: month 1-12, day within its month. */
+const isCalendarDay = (y: number, m: number, d: number) => m >= 1 && m <= 12 && d >= 1 && d <= (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1]!);
+
 /**
  * The day of `readStockingDate` as a number that sorts the same way
  * (year, month, day), without building a Date: a list of thousands of events
@@ -84,8 +87,7 @@ function dayKey(event: Dated): number | undefined {
   const day = readDay(event);
   if (!day) return undefined;
   const { y, m, d } = day;
-  const valid =
-    y < 100_000 ? m >= 1 && m <= 12 && d >= 1 && d <= (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1]!) : readStockingDate(event) !== undefined;
+  const valid = y < 100_000 ? isCalendarDay(y, m, d) : readStockingDate(event) !== undefined;
   return valid ? (y * 100 + m) * 100 + d : undefined;
 }
 
@@ -133,8 +135,7 @@ function usualDayKey(text: string): number {
   let y = 0;
   for (code = text.charCodeAt(i); code >= 48 && code <= 57; code = text.charCodeAt(++i)) y = y * 10 + code - 48;
   if (i === yearStart || y >= 100_000) return -1;
-  const valid = m >= 1 && m <= 12 && d >= 1 && d <= (m === 2 && isLeap(y) ? 29 : DAYS_IN_MONTH[m - 1]!);
-  return valid ? (y * 100 + m) * 100 + d : UNDATED;
+  return isCalendarDay(y, m, d) ? (y * 100 + m) * 100 + d : UNDATED;
 }
 /** Positions a packed sort entry can tell apart: a key times this plus a position stays an exact integer (below 2 ** 53). */
 const POSITIONS = 2 ** 20;
