@@ -21,7 +21,7 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 import { trophyCase, trophyTargets } from './benchTrophies.mjs';
@@ -58,10 +58,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 
 async function newPage({ network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  await context.addInitScript(() => {
-    navigator.geolocation.getCurrentPosition = (ok) =>
-      setTimeout(() => ok({ coords: { latitude: 41.75, longitude: -92.5, accuracy: 20 }, timestamp: Date.now() }), 10);
-  });
+  await context.addInitScript(stubPosition);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

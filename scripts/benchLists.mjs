@@ -14,7 +14,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
 
 /** Records in each long list. */
 const LONG_LIST = 3000;
@@ -127,13 +127,8 @@ function listFigures(runs) {
   };
 }
 
-/**
- * Runs in the page before the app: the phone's position, and the long tasks (those of 50 ms and more)
- * in window.__longTasks.
- */
-function beforeTheApp() {
-  navigator.geolocation.getCurrentPosition = (ok) =>
-    setTimeout(() => ok({ coords: { latitude: 41.75, longitude: -92.5, accuracy: 20 }, timestamp: Date.now() }), 10);
+/** Runs in the page before the app: the long tasks (those of 50 ms and more) in window.__longTasks. */
+function watchLongTasks() {
   window.__longTasks = [];
   new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => ({ start: e.startTime, duration: e.duration })))).observe({ type: 'longtask' });
 }
@@ -154,7 +149,7 @@ async function longList({ browser, serverUrl, repliesUrl, list, networkAgent = f
   const page = await browser.newPage();
   try {
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${beforeTheApp})()` });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${stubPosition})(); (${watchLongTasks})();` });
     if (networkAgent) await page.send('Network.enable');
     await page.sendRepliesTo(list.replyPath, repliesUrl);
     await page.navigate(`${serverUrl}/${list.startAt}`);

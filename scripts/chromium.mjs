@@ -28,3 +28,12 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Runs in a measured page before the app: the phone's position comes 10 ms after it is asked for, a
+ * point of the sample state. Passed to the page as a function, so it reads nothing from this module.
+ */
+export function stubPosition() {
+  navigator.geolocation.getCurrentPosition = (ok) =>
+    setTimeout(() => ok({ coords: { latitude: 41.75, longitude: -92.5, accuracy: 20 }, timestamp: Date.now() }), 10);
+}

@@ -5,7 +5,7 @@
 // touches and what ran in them, and when each Ionic element first hydrated.
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -15,9 +15,8 @@ if (!process.env.NO_BUILD) execFileSync('npx', ['vite', 'build', '--logLevel', '
 const server = await createSampleServer({ port: 0, staticDir: 'dist', quiet: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+await context.addInitScript(stubPosition);
 await context.addInitScript(() => {
-  navigator.geolocation.getCurrentPosition = (ok) =>
-    setTimeout(() => ok({ coords: { latitude: 41.75, longitude: -92.5, accuracy: 20 }, timestamp: Date.now() }), 10);
   // The first moment each Ionic element is hydrated, and when the page's frame gives way to the app.
   window.__hydrated = {};
   new MutationObserver((changes) => {
