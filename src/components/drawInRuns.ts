@@ -2,8 +2,6 @@ import { computed, onBeforeUnmount, ref, shallowRef, watch, type ComputedRef } f
 import { afterNextPaint } from '../ui/idle';
 import { FIRST_RUN_SIZE, RUN_SIZE } from '../controllers/runSizes';
 
-export { FIRST_RUN_SIZE, RUN_SIZE };
-
 /**
  * A long list drawn in runs: the first run, then each further one after the
  * previous has been painted, each in a task of its own, so that the first rows

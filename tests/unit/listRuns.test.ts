@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import StockingRows from '../../src/components/StockingRows.vue';
-import { FIRST_RUN_SIZE, RUN_SIZE, useRuns } from '../../src/components/drawInRuns';
+import { useRuns } from '../../src/components/drawInRuns';
+import { FIRST_RUN_SIZE, RUN_SIZE } from '../../src/controllers/runSizes';
 import type { CachedStockingEvent } from '../../src/services/records';
 import { afterPaint } from '../../src/ui/idle';
 
