@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { Component } from 'vue';
+import { markRaw, type Component } from 'vue';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { FALLBACK_ADDRESS, ROOT_STATE, STATES, type StateDef } from './states';
 import { withTypedAddressesAsNew } from './navigation';
@@ -13,7 +13,8 @@ const lazy = import.meta.glob<{ default: Component }>(['../templates/**/*.vue', 
 /** A state's layout file; a state whose file is missing stops the router from being built at all. */
 function layoutOf(state: StateDef) {
   const file = `../${state.layout}.vue`;
-  const layout = eager[file]?.default ?? lazy[file];
+  const loaded = eager[file]?.default;
+  const layout = loaded ? markRaw(loaded) : lazy[file];
   if (!layout) throw new Error(`State ${state.name} has no layout file src/${state.layout}.vue`);
   return layout;
 }
@@ -23,8 +24,10 @@ export function buildRoutes(): RouteRecordRaw[] {
     { path: '/', redirect: FALLBACK_ADDRESS },
     {
       path: `${ROOT_STATE.route}/`,
-      component: Tabs,
-      children: [
+      component: markRaw(Tabs),
+      // Ionic's router outlets watch the current route deeply: marked raw, the table of every state's
+      // route and the layouts it holds are not walked again on each screen change.
+      children: markRaw([
         { path: '', redirect: FALLBACK_ADDRESS },
         ...STATES.map(
           (state): RouteRecordRaw => ({
@@ -34,7 +37,7 @@ export function buildRoutes(): RouteRecordRaw[] {
             meta: { state },
           }),
         ),
-      ],
+      ]),
     },
     { path: '/:unknown(.*)*', redirect: FALLBACK_ADDRESS },
   ];

@@ -3,23 +3,20 @@ import { yieldToMain } from './idle';
 
 /**
  * The page's painted frame of the home screen (`#frame` in index.html), laid over the app while it
- * starts. The hand-over comes in steps, so that no step of the start is one long task and the tab bar
- * takes touches before the first screen's content is built: the app is mounted under the frame; the
- * tab bar draws its buttons in a task of its own, and the frame then gives up the tab bar's strip (the
- * live tab bar shows, and takes taps, in its place); the first screen builds its content after that,
- * and the frame goes once the content is drawn. A screen that builds its content later holds the
- * frame until then.
+ * starts. The hand-over comes in steps, so that the tab bar takes touches before the first screen's
+ * content is built: the app and its tab bar are mounted under the frame, and before the next paint the
+ * frame gives up the tab bar's strip (the live tab bar shows, and takes taps, in its place); the first
+ * screen builds its content after that, and the frame goes once the content is drawn. A screen that
+ * builds its content later holds the frame until then.
  */
 export interface StartFrame {
   /** Whether the frame still covers the screen's content (a screen then builds its content a task later). */
   readonly up: boolean;
   /** Keeps the frame over the content until the returned release is called. */
   hold(): () => void;
-  /** Keeps the frame's tab strip over the live tab bar until the returned release is called (its buttons are drawn a task later). */
-  holdTabs(): () => void;
   /** Settles once the live tab bar has taken the frame's tab strip, or the frame has gone: a held screen builds its content after it. */
   readonly tabsShown: Promise<void>;
-  /** The app is mounted: once nothing holds the tab strip the live tab bar (its top from `tabBarTop`) shows, and the frame goes once nothing holds it. */
+  /** The app is mounted: before the next paint the live tab bar (its top from `tabBarTop`) shows, and the frame goes once nothing holds it. */
   handOver(tabBarTop: () => number | undefined): void;
   /** Removes the frame at once (a change of screen before the first one was done with it). */
   remove(): void;
@@ -31,9 +28,7 @@ export const START_FRAME: InjectionKey<StartFrame> = Symbol('startFrame');
 export function startFrame(doc: Document, beforePaint: (work: () => void) => void = (work) => requestAnimationFrame(() => work())): StartFrame {
   let element = doc.getElementById('frame');
   let holds = 0;
-  let tabHolds = 0;
   let handedOver = false;
-  let tabBar: (() => number | undefined) | undefined;
   let tabsTaken: () => void = () => undefined;
   const tabsShown = new Promise<void>((resolve) => (tabsTaken = resolve));
   const remove = () => {
@@ -78,18 +73,7 @@ export function startFrame(doc: Document, beforePaint: (work: () => void) => voi
         if (handedOver && holds === 0) beforePaint(remove);
       });
     },
-    holdTabs() {
-      if (!element) return () => undefined;
-      tabHolds++;
-      return once(() => {
-        tabHolds--;
-        if (tabHolds === 0 && tabBar) giveUpTabs(tabBar);
-      });
-    },
-    handOver(tabBarTop) {
-      tabBar = tabBarTop;
-      if (tabHolds === 0) giveUpTabs(tabBarTop);
-    },
+    handOver: giveUpTabs,
     remove,
   };
 }

@@ -54,33 +54,25 @@ describe('the start frame', () => {
     expect(frame()).toBeNull();
   });
 
-  it('keeps its tab strip while the tab bar holds it, and tells a held screen when the strip is given up', async () => {
+  it('tells a held screen once the live tab bar shows in its strip, not before the paint', async () => {
     const start = make();
     const content = start.hold();
-    const tabs = start.holdTabs();
     let shown = false;
     void start.tabsShown.then(() => (shown = true));
-    /** After the next paint: whether the live tab bar shows, and whether a held screen was told. */
-    const strip = async () => {
-      paint();
-      await Promise.resolve();
-      return { live: frame()?.classList.contains('shell-live-tabs'), shown };
-    };
     start.handOver(() => 700);
-    expect(await strip()).toEqual({ live: false, shown: false });
-    tabs();
-    tabs();
-    expect(await strip()).toEqual({ live: true, shown: true });
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    paint();
+    await Promise.resolve();
+    expect(shown).toBe(true);
     content();
     paint();
     expect(frame()).toBeNull();
   });
 
-  it('tells a held screen to go on when the frame is taken away before the tab strip was given up', async () => {
+  it('tells a held screen to go on when the frame is taken away before the hand-over', async () => {
     const start = make();
     start.hold();
-    start.holdTabs();
-    start.handOver(() => 700);
     start.remove();
     await expect(start.tabsShown).resolves.toBeUndefined();
   });
