@@ -246,9 +246,11 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     rolldownOptions: {
       treeshake: {
-        // @ionic/vue imports every Ionic component; the component modules only
-        // define elements when their Vue wrapper is used, so unused ones can go.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        // @ionic/vue imports every Ionic component, and its index every controller, animation and
+        // gesture; the component modules only define elements when their Vue wrapper is used, and the
+        // shared ones only set up what their exports are used for (the menu controller its menus'
+        // animations), so what nothing uses can go.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
     },
   },
