@@ -9,6 +9,8 @@ import { COUNTIES } from '../../src/data/counties';
 import { countyCentre, STATE_BOUNDS } from '../../src/data/outlines';
 import { County, Maps } from '../../src/services/positionServices';
 import { detailMapOptions } from '../../src/controllers/mapOptions';
+import { createMapsProvider } from '../../src/platform/capacitor/maps';
+import { readSettings } from '../../src/settings';
 
 function localCounty() {
   const platform = createFakePlatform();
@@ -48,6 +50,13 @@ describe('local geocoder', () => {
       expect.objectContaining({ short_name: 'XY', types: ['administrative_area_level_1', 'political'] }),
     );
     await expect(provider.geocode(0, 0)).resolves.toEqual({ status: 'ZERO_RESULTS', results: [] });
+  });
+
+  it("is the build's provider without a maps key, with the build's home state, once its code is in", async () => {
+    const provider = createMapsProvider(readSettings({ VITE_MAPS_API_KEY: '', VITE_HOME_STATE_CODE: 'XY' }));
+    await expect(provider.whenLoaded()).resolves.toBe(true);
+    const answer = await provider.geocode(41.5, -92);
+    expect(answer.results[0]!.address_components).toContainEqual(expect.objectContaining({ short_name: 'XY' }));
   });
 });
 

@@ -1,20 +1,24 @@
 import type { Settings } from '../../settings';
 import type { MapsProvider } from '../types';
-import { createLocalMapsProvider } from '../maps/local';
 import { lazyMapView } from '../maps/lazyMap';
 
 /** Google's maps and geocoder when the build has a key; otherwise the local provider. */
 export function createMapsProvider(settings: Settings): MapsProvider {
-  return settings.mapsApiKey ? lazyGoogleMapsProvider() : createLocalMapsProvider(settings.homeStateCode);
+  if (settings.mapsApiKey) return lazyProvider(() => import('../maps/google').then((module) => module.createGoogleMapsProvider()));
+  // Fetched at once, apart from the first screen's code: the first geocode comes after a position.
+  // A failed fetch is the first geocode's or map's to report.
+  const local = lazyProvider(() => import('../maps/local').then((module) => module.createLocalMapsProvider(settings.homeStateCode)));
+  local.whenLoaded().catch(() => undefined);
+  return local;
 }
 
-/** Google's provider, its code loaded with its first use: the first screen does not wait for it. */
-function lazyGoogleMapsProvider(): MapsProvider {
+/** A provider whose code loads with its first use: the first screen does not wait for it. */
+function lazyProvider(load: () => Promise<MapsProvider>): MapsProvider {
   let loading: Promise<MapsProvider> | undefined;
-  const google = () => (loading ??= import('../maps/google').then((module) => module.createGoogleMapsProvider()));
+  const provider = () => (loading ??= load());
   return {
-    whenLoaded: () => google().then((provider) => provider.whenLoaded()),
-    geocode: (lat, lng) => google().then((provider) => provider.geocode(lat, lng)),
-    createMap: (element, options) => lazyMapView(google().then((provider) => provider.createMap.bind(provider)), element, options),
+    whenLoaded: () => provider().then((loaded) => loaded.whenLoaded()),
+    geocode: (lat, lng) => provider().then((loaded) => loaded.geocode(lat, lng)),
+    createMap: (element, options) => lazyMapView(provider().then((loaded) => loaded.createMap.bind(loaded)), element, options),
   };
 }

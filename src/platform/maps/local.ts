@@ -1,6 +1,6 @@
 /**
  * The maps provider of builds without a Google key (local builds and tests):
- * always loaded, geocoding from the county outlines, maps drawn without tiles.
+ * loaded as the app starts, geocoding from the county outlines, maps drawn without tiles.
  */
 import type { MapsProvider } from '../types';
 import { localGeocode } from './localGeocoder';
