@@ -54,6 +54,9 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   vueApp.provide(APP_BASE, base);
   // The service worker and the storage request wait until the first screen is up.
   vueApp.provide(UPDATE_OFFER, offerUpdates(platform, (work) => whenIdle(work, 3000)));
+  // The maps provider's code comes once the first screen is up, ahead of the first geocode; a failed
+  // fetch is that geocode's to report.
+  whenIdle(() => void platform.maps.whenLoaded().catch(() => undefined), 2000);
   const frame = startFrame(document);
   vueApp.provide(START_FRAME, frame);
   await router.isReady();

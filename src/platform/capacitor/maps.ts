@@ -4,12 +4,9 @@ import { lazyMapView } from '../maps/lazyMap';
 
 /** Google's maps and geocoder when the build has a key; otherwise the local provider. */
 export function createMapsProvider(settings: Settings): MapsProvider {
-  if (settings.mapsApiKey) return lazyProvider(() => import('../maps/google').then((module) => module.createGoogleMapsProvider()));
-  // Fetched at once, apart from the first screen's code: the first geocode comes after a position.
-  // A failed fetch is the first geocode's or map's to report.
-  const local = lazyProvider(() => import('../maps/local').then((module) => module.createLocalMapsProvider(settings.homeStateCode)));
-  local.whenLoaded().catch(() => undefined);
-  return local;
+  return settings.mapsApiKey
+    ? lazyProvider(() => import('../maps/google').then((module) => module.createGoogleMapsProvider()))
+    : lazyProvider(() => import('../maps/local').then((module) => module.createLocalMapsProvider(settings.homeStateCode)));
 }
 
 /** A provider whose code loads with its first use: the first screen does not wait for it. */
