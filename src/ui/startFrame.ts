@@ -79,22 +79,19 @@ export function startFrame(doc: Document, beforePaint: (work: () => void) => voi
 }
 
 /**
- * A part of a screen that the page's frame covers at a start: drawn in a task of its own after the
- * mount (and after `first`), while `hold` keeps the frame over it; with no frame up, drawn at once.
- * `later` settles once the part is drawn, when it waited for a later task; it is undefined when not.
+ * The content of the first screen, which the page's frame covers at a start: drawn in a task of its own
+ * once the live tab bar shows, while a hold keeps the frame over it; with no frame up, drawn at once.
+ * `later` settles once the content is drawn, when it waited for a later task; it is undefined when not.
  */
-export function useDrawnUnderFrame(
-  hold: (frame: StartFrame) => () => void,
-  first: (frame: StartFrame) => Promise<void> = () => Promise.resolve(),
-): { shown: Ref<boolean>; later: Promise<void> | undefined } {
+export function useDrawnUnderFrame(): { shown: Ref<boolean>; later: Promise<void> | undefined } {
   const frame = inject(START_FRAME, undefined);
   const shown = ref(!frame?.up);
   if (!frame || shown.value) return { shown, later: undefined };
-  const release = hold(frame);
+  const release = frame.hold();
   const later = new Promise<void>((resolve) =>
     onMounted(async () => {
       try {
-        await first(frame);
+        await frame.tabsShown;
         await yieldToMain();
         shown.value = true;
         await nextTick();
