@@ -1,6 +1,7 @@
 /**
  * The maps provider of builds without a Google key (local builds and tests):
- * loaded as the app starts, geocoding from the county outlines, maps drawn without tiles.
+ * its code loaded once the first screen is up (or with its first use), geocoding from the county
+ * outlines, maps drawn without tiles.
  */
 import type { MapsProvider } from '../types';
 import { localGeocode } from './localGeocoder';
