@@ -41,11 +41,14 @@ interface Lifecycle {
  * Builds a logic unit on the context and starts it on its reactive form, so
  * that replies arriving later land where the layout sees them. The context is
  * kept out of change tracking, so services, caches and replies reached through
- * it are never wrapped.
+ * it are never wrapped. With `startWhen`, the unit starts once that settles, and
+ * only if it settles true.
  */
-export function bindLogic<T extends object>(app: AppContext, make: (app: AppContext) => T): UnwrapNestedRefs<T> {
+export function bindLogic<T extends object>(app: AppContext, make: (app: AppContext) => T, startWhen?: Promise<boolean>): UnwrapNestedRefs<T> {
   const logic = reactive(make(markRaw(app)));
-  void (logic as Lifecycle).start?.();
+  const start = () => void (logic as Lifecycle).start?.();
+  if (startWhen) void startWhen.then((go) => go && start());
+  else start();
   return logic;
 }
 
@@ -54,20 +57,35 @@ function currentState(route: { name?: unknown }): StateDef | undefined {
   return typeof route.name === 'string' ? stateByName(route.name) : undefined;
 }
 
+export interface ScreenOptions {
+  /**
+   * The first unit is built at once but starts only once this settles, and not
+   * if its screen has ended by then: a screen mounted with the app starts its
+   * logic in a task of its own, so that the mount stays short.
+   */
+  startAfter?: Promise<unknown>;
+}
+
 /**
  * The logic of the screen being built. `layouts` are the layout paths the
  * calling file stands for; a state that shows another layout, or names a unit
  * that is not among `units`, is a fault of the table and fails at once.
  */
-export function useScreen<L extends Layout, U extends LogicUnits<L>>(layouts: L | readonly L[], units: U): Screen<L, U> {
+export function useScreen<L extends Layout, U extends LogicUnits<L>>(layouts: L | readonly L[], units: U, options: ScreenOptions = {}): Screen<L, U> {
   const app = useWKAngler();
   const state = currentState(useRoute());
   const allowed: readonly string[] = typeof layouts === 'string' ? [layouts] : layouts;
   if (!state || !allowed.includes(state.layout)) throw new Error(`Layout ${allowed.join(', ')} is not the layout of state ${state?.name ?? '(none)'}`);
   const Unit = state.logic === null ? undefined : (units as unknown as Record<string, LogicUnit<Record<string, string>>>)[state.logic];
   if (!Unit) throw new Error(`State ${state.name} has no logic unit ${state.logic ?? '(none)'} in its layout`);
-  const build = () => bindLogic(app, (raw) => new Unit(raw, app.nav.params()));
   const screen = shallowRef<Lifecycle | undefined>();
+  let startAfter = options.startAfter;
+  const build = () => {
+    const after = startAfter;
+    startAfter = undefined;
+    const logic: Lifecycle = bindLogic(app, (raw) => new Unit(raw, app.nav.params()), after?.then(() => screen.value === logic));
+    return logic;
+  };
   const end = () => {
     screen.value?.dispose?.();
     screen.value = undefined;
