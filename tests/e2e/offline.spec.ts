@@ -43,7 +43,7 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   expect(stored.sort()).toEqual(builtFiles().sort());
 
   // Online: the home panel's county, a near-me list and the Near Me stocking list, each fetched once.
-  const panelRows = currentScreen(page).locator('.home-trout-panel ion-card ion-list ion-item');
+  const panelRows = currentScreen(page).locator('.home-trout-panel .panel-row');
   await expect(panelRows.first()).toBeVisible();
   const panelTexts = await panelRows.allTextContents();
   await tab(page, 'Near Me').click();

@@ -76,7 +76,7 @@ const SCREENS: ScreenCase[] = [
     name: 'stocking on the home trout panel',
     path: '/api/TroutStocking/JsonEvents/',
     route: '/tab/home',
-    rows: (page) => currentScreen(page).locator('.home-trout-panel ion-list ion-item'),
+    rows: (page) => currentScreen(page).locator('.home-trout-panel .panel-row'),
     expectFailure: async (page) => {
       await expect(currentScreen(page).getByText('An error occurred while retrieving trout stocking information')).toBeVisible();
     },

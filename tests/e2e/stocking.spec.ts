@@ -201,7 +201,7 @@ test('the home trout panel shows the four earliest upcoming events of the county
   const all = await eventsOf(server.url, 'Glenmarra');
   const upcoming = sortByDate(dateFilter(all));
   expect(upcoming.length).toBeGreaterThan(4);
-  await expect(panel.locator('ion-card ion-list ion-item')).toHaveText(upcoming.slice(0, 4).map(panelRowText));
+  await expect(panel.locator('.panel-row')).toHaveText(upcoming.slice(0, 4).map(panelRowText));
   await expect(currentScreen(page).getByText('Loading Content...')).toHaveCount(0);
   await expect.poll(() => app.tracker()).toContainEqual(['event', 'Home', 'Top 4 Stocking list', 'Glenmarra', 1]);
   await settled(page);
@@ -214,7 +214,7 @@ test('the home trout panel shows the four earliest upcoming events of the county
 
   // Back on the panel, its first row still opens its own first event.
   await currentScreen(page).getByRole('button', { name: 'Back' }).click();
-  await panel.locator('ion-card ion-list ion-item').first().click();
+  await panel.locator('.panel-row').first().click();
   await expect(title(page)).toHaveText('Stocking Details');
   await expect(currentScreen(page).locator('ion-card-title')).toHaveText(upcoming[0]!.Water!);
 });

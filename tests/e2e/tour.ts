@@ -34,7 +34,7 @@ export interface Stop {
 }
 
 const nearMeRow = (page: Page) => currentScreen(page).locator('.nearme-row').first();
-const stockingRow = (page: Page) => currentScreen(page).locator('.stocking-row, ion-card ion-list ion-item').first();
+const stockingRow = (page: Page) => currentScreen(page).locator('.stocking-row, .panel-row').first();
 
 export const TOUR: Stop[] = [
   { state: 'tab.home', variant: 'trout panel', address: '/tab/home', position: GLENMARRA },
