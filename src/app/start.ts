@@ -30,6 +30,8 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
 
   const http = new Http(platform.http, platform.timer);
   const router = createAppRouter();
+  // The router's matchers for the whole table are half of building the app: the rest comes a task later.
+  await yieldToMain();
   const shared: SharedState = reactive({ loadingContent: false });
   const base: AppBase = {
     platform,

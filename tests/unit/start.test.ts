@@ -18,10 +18,12 @@ describe('start-up', () => {
     expect(platform.geolocation.calls).toEqual([]);
     expect(platform.present.statusBar!.styled).toBe(0);
 
-    // Once it is, the app module starts (in the next task): the device is set up.
+    // Once it is, the app module starts (over the next tasks): the device is set up.
     ready.resolve();
-    await settle(50);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let task = 0; task < 2; task++) {
+      await settle(50);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     await settle(50);
     expect(platform.present.statusBar!.styled).toBe(1);
     expect(platform.present.keyboard!.accessoryHidden).toBe(true);
