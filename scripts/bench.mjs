@@ -179,7 +179,7 @@ async function homePanelRows() {
       await page.waitForFunction(
         (wantKept) => {
           const panel = document.querySelector('.ion-page:not(.ion-page-hidden) .home-trout-panel');
-          const rows = panel?.querySelectorAll('ion-card ion-list ion-item').length ?? 0;
+          const rows = panel?.querySelectorAll('.panel-row').length ?? 0;
           const saved = !!panel?.querySelector('.saved-heading');
           return rows > 0 && saved === wantKept ? performance.now() : false;
         },
