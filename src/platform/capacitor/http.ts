@@ -8,13 +8,14 @@
  */
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, HttpResponse } from '../types';
+import { JsonReplyReader } from './jsonReplyReader';
 
-/** A reply's body text as the app reads it: JSON when it parses, the text otherwise. */
 /** A content-type header's media type alone, in lower case ("text/html; charset=utf-8" → "text/html"). */
 function mediaType(contentType: string | null | undefined): string | undefined {
   return (contentType ?? '').split(';')[0]!.trim().toLowerCase() || undefined;
 }
 
+/** A reply's body text as the app reads it: JSON when it parses, the text otherwise. */
 export function readBody(status: number, text: string, contentType: string | null | undefined): HttpResponse {
   const type = mediaType(contentType);
   // The app's data files begin with a byte-order mark; not every decoder drops it, and JSON.parse refuses it.
@@ -27,6 +28,20 @@ export function readBody(status: number, text: string, contentType: string | nul
   }
 }
 
+/** The body decoded as UTF-8 (as `Response.text()` does) and handed to the reader piece by piece as it comes in. */
+async function readPieces(body: ReadableStream<Uint8Array>): Promise<JsonReplyReader> {
+  const reader = new JsonReplyReader();
+  const decoder = new TextDecoder();
+  const stream = body.getReader();
+  for (;;) {
+    const { done, value } = await stream.read();
+    if (done) break;
+    reader.push(decoder.decode(value, { stream: true }));
+  }
+  reader.push(decoder.decode());
+  return reader;
+}
+
 export const fetchClient: HttpClient = {
   async get(url, headers, timeoutMs) {
     const abort = new AbortController();
@@ -34,7 +49,11 @@ export const fetchClient: HttpClient = {
     const timer = globalThis.setTimeout(() => abort.abort(), timeoutMs);
     try {
       const response = await fetch(url, { method: 'GET', headers, signal: abort.signal });
-      return readBody(response.status, await response.text(), response.headers?.get('content-type'));
+      const contentType = response.headers?.get('content-type');
+      if (!response.body) return readBody(response.status, await response.text(), contentType);
+      const reader = await readPieces(response.body);
+      const list = reader.list();
+      return list ? { status: response.status, body: list, contentType: mediaType(contentType) } : readBody(response.status, reader.text(), contentType);
     } finally {
       globalThis.clearTimeout(timer);
     }
