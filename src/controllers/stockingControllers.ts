@@ -197,8 +197,8 @@ abstract class StockingListScreen {
    * Shows the list to show from a county's records, each read by `read`,
    * numbered and stored into the screen's cache; resolves with the events read.
    * A long list is shown in two steps: its first rows (only the dates of the
-   * others are read to find them) at once, and the rest once those are
-   * painted, unless a newer county choice has come meanwhile.
+   * others are read to find them) in the next task, and the rest once those
+   * are painted, each unless a newer county choice has come meanwhile.
    */
   private async store(records: readonly Record<string, unknown>[], read: (record: Record<string, unknown>) => StockingEvent, generation: number): Promise<StockingEvent[]> {
     const mode = this.mode();
@@ -213,9 +213,12 @@ abstract class StockingListScreen {
     const list: CachedStockingEvent[] = new Array(records.length);
     const take = (index: number): CachedStockingEvent => (list[index] ??= numbered((events[index] = read(records[index]!)), index));
     if (records.length > FIRST_RUN_SIZE) {
+      const { Scheduling } = this.app.services;
+      // Putting thousands in order and drawing the first rows are each a task of their own on a slow phone.
+      await Scheduling.nextTask();
       const first = order.slice(0, FIRST_RUN_SIZE).map(take);
-      this.show(first, first);
-      await this.app.services.Scheduling.afterPaint();
+      if (generation === this.generation) this.show(first, first);
+      await Scheduling.afterPaint();
     }
     for (let index = 0; index < records.length; index++) take(index);
     if (generation === this.generation) this.show(list, order.map((index) => list[index]!));

@@ -392,21 +392,25 @@ describe('county stocking list', () => {
     expect(w.services.Kept.stocking(FIRST)?.records).toHaveLength(30);
   });
 
-  it('leaves a county picked while the first run was painted as it is', async () => {
+  it.each([
+    ['put in order', 'nextTask', 0],
+    ['painted', 'afterPaint', 12],
+  ] as const)('leaves a county picked while the first run was %s as it is', async (_moment, step, shownBefore) => {
     const w = stockingWorld('tab.nearme-stockings');
     w.platform.geolocation.next(FakePosition.failure(1));
     w.platform.http.on(url(FIRST), Array.from({ length: 20 }, (_, index) => ev(`First ${index}`, '7/1/2026')));
     const other = COUNTIES[1]!.ID;
     w.platform.http.on(url(other), [ev('Picked', '7/2/2026')]);
-    const painted = deferred<void>();
-    w.services.Scheduling = { ...w.services.Scheduling, afterPaint: () => painted.promise };
+    const moment = deferred<void>();
+    w.services.Scheduling = { ...w.services.Scheduling, [step]: () => moment.promise };
     const ctl = nearMeList(w);
     const started = ctl.start();
     await settle();
-    expect(ctl.rows).toHaveLength(12);
+    expect(ctl.rows).toHaveLength(shownBefore);
     ctl.countyChanged(other);
     await settle();
-    painted.resolve();
+    expect(ctl.rows.map((event) => event.Water)).toEqual(['Picked']);
+    moment.resolve();
     await started;
     await settle();
     expect([ctl.selectedCounty, ctl.rows.map((event) => event.Water), ctl.stockings.length]).toEqual([other, ['Picked'], 1]);
