@@ -28,6 +28,18 @@ export function readBody(status: number, text: string, contentType: string | nul
   }
 }
 
+/**
+ * Bodies above this size (or of a size not given) are read as they come in. A short one is parsed
+ * whole in a moment, and its reply's handling keeps a task of its own apart from the one that
+ * brought its headers.
+ */
+const LONG_BODY_BYTES = 64 * 1024;
+
+function isLong(headers: Headers | undefined): boolean {
+  const length = Number(headers?.get('content-length') ?? NaN);
+  return !(length <= LONG_BODY_BYTES);
+}
+
 /** The body decoded as UTF-8 (as `Response.text()` does) and handed to the reader piece by piece as it comes in. */
 async function readPieces(body: ReadableStream<Uint8Array>): Promise<JsonReplyReader> {
   const reader = new JsonReplyReader();
@@ -50,7 +62,7 @@ export const fetchClient: HttpClient = {
     try {
       const response = await fetch(url, { method: 'GET', headers, signal: abort.signal });
       const contentType = response.headers?.get('content-type');
-      if (!response.body) return readBody(response.status, await response.text(), contentType);
+      if (!response.body || !isLong(response.headers)) return readBody(response.status, await response.text(), contentType);
       const reader = await readPieces(response.body);
       const list = reader.list();
       return list ? { status: response.status, body: list, contentType: mediaType(contentType) } : readBody(response.status, reader.text(), contentType);
