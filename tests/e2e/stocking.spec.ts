@@ -218,3 +218,24 @@ test('the home trout panel shows the four earliest upcoming events of the county
   await expect(title(page)).toHaveText('Stocking Details');
   await expect(currentScreen(page).locator('ion-card-title')).toHaveText(upcoming[0]!.Water!);
 });
+
+test('a long reply (read as it comes in) shows every event in date order, and its rows open their own events', async ({ app, page }) => {
+  // Well over the size that is read whole, with texts that hold the list's own brackets, commas and quotes.
+  const reply = Array.from({ length: 900 }, (_, index) => ({
+    Water: `Water ${index}, "upper" [${index % 7}]`,
+    Section: index % 3,
+    EventDetails: { StockingDate: `${(index % 12) + 1}/${(index % 28) + 1}/${2026 + (index % 2)}`, MeetingPlace: 'Bridge {north}', Hatchery: 'Station \\ 2' },
+  }));
+  const body = JSON.stringify(reply);
+  expect(body.length).toBeGreaterThan(100_000);
+  await page.route('**/api/TroutStocking/JsonEvents/Pellham', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await app.open('/tab/home/stocking/Pellham/true');
+  const ordered = sortByDate(reply as StockingEvent[]);
+  await expect(rows(page)).toHaveCount(reply.length, { timeout: 20_000 });
+  // Runs far off screen are not rendered, so their rows have no inner text: their text content is compared.
+  const unspaced = (text: string) => text.replace(/\s+/g, '');
+  expect((await rows(page).allTextContents()).map(unspaced)).toEqual(ordered.map((event) => unspaced(rowText(event))));
+  await rows(page).nth(450).click();
+  await expect(title(page)).toHaveText('Stocking Details');
+  await expect(currentScreen(page).locator('ion-card-title')).toHaveText(ordered[450]!.Water!);
+});
