@@ -130,12 +130,13 @@ export class JsonReplyReader {
    * false, and the text is left to be parsed whole, when it is no such run.
    */
   private take(run: string, last: boolean): boolean {
-    if (BLANKS_ONLY.test(run) && (!last || this.separated)) {
+    const blank = BLANKS_ONLY.test(run);
+    if (blank && (!last || this.separated)) {
       this.stage = 'whole';
       return false;
     }
     if (!last) this.separated = true;
-    if (BLANKS_ONLY.test(run)) return true;
+    if (blank) return true;
     let values: unknown[];
     try {
       values = JSON.parse(`[${run}]`) as unknown[];
