@@ -28,8 +28,11 @@ export async function createLoading(options: LoadingOptions) {
     present: () => loading.present(),
     remove: () => loading.remove(),
     dismiss: async () => {
-      // Not hidden, which would move the focus out of it first and cost a task of its own.
+      // Not hidden, which would move the focus out of it first and cost a task of its own; its contents
+      // (the spinner's animation among them) are skipped, so the frame with the screen's new rows does
+      // not style and paint them too.
       loading.style.opacity = '0';
+      loading.style.contentVisibility = 'hidden';
       loading.style.pointerEvents = 'none';
       await afterPaint();
       return loading.dismiss();
