@@ -79,22 +79,25 @@ export function startFrame(doc: Document, beforePaint: (work: () => void) => voi
 }
 
 /**
- * The content of the first screen, which the page's frame covers at a start: drawn in a task of its own
- * once the live tab bar shows, while a hold keeps the frame over it; with no frame up, drawn at once.
- * `later` settles once the content is drawn, when it waited for a later task; it is undefined when not.
+ * The content of the first screen, which the page's frame covers at a start: drawn once the live tab bar
+ * shows, while a hold keeps the frame over it, in `parts` tasks of their own (`shown` counts the parts
+ * drawn), so that no one of them is long on a slow phone; with no frame up, all drawn at once. `later`
+ * settles once the content is drawn, when it waited for later tasks; it is undefined when not.
  */
-export function useDrawnUnderFrame(): { shown: Ref<boolean>; later: Promise<void> | undefined } {
+export function useDrawnUnderFrame(parts = 1): { shown: Ref<number>; later: Promise<void> | undefined } {
   const frame = inject(START_FRAME, undefined);
-  const shown = ref(!frame?.up);
-  if (!frame || shown.value) return { shown, later: undefined };
+  const shown = ref(frame?.up ? 0 : parts);
+  if (!frame || shown.value === parts) return { shown, later: undefined };
   const release = frame.hold();
   const later = new Promise<void>((resolve) =>
     onMounted(async () => {
       try {
         await frame.tabsShown;
-        await yieldToMain();
-        shown.value = true;
-        await nextTick();
+        while (shown.value < parts) {
+          await yieldToMain();
+          shown.value += 1;
+          await nextTick();
+        }
       } finally {
         release();
         resolve();

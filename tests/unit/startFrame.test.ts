@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startFrame } from '../../src/ui/startFrame';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { START_FRAME, startFrame, useDrawnUnderFrame } from '../../src/ui/startFrame';
 
 /** The work queued for before the next paint, run by `paint()`. */
 let queued: (() => void)[] = [];
@@ -90,5 +92,42 @@ describe('the start frame', () => {
     lost.handOver(() => undefined);
     paint();
     expect(frame()).toBeNull();
+  });
+
+  it('draws a screen held under it in parts, a task each once the tab bar shows, and goes only after the last', async () => {
+    const start = make();
+    let shown = () => -1;
+    const Screen = defineComponent(() => {
+      const drawn = useDrawnUnderFrame(2);
+      shown = () => drawn.shown.value;
+      return () => h('div');
+    });
+    mount(Screen, { global: { provide: { [START_FRAME as symbol]: start } } });
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+    await nextTask();
+    expect(shown()).toBe(0);
+    start.handOver(() => 700);
+    paint();
+    // The screen waits on this too, from before: its next step is queued ahead of the test's.
+    await start.tabsShown;
+    const seen: number[] = [];
+    for (let task = 0; task < 3; task++) {
+      await nextTask();
+      paint();
+      seen.push(shown());
+      if (shown() < 2) expect(frame()).not.toBeNull();
+    }
+    expect(seen).toEqual([1, 2, 2]);
+    expect(frame()).toBeNull();
+  });
+
+  it('draws every part at once when no frame is up', () => {
+    document.body.innerHTML = '';
+    const Screen = defineComponent(() => {
+      const drawn = useDrawnUnderFrame(2);
+      return () => h('p', { class: drawn.later ? 'later' : 'now' }, String(drawn.shown.value));
+    });
+    const wrapper = mount(Screen, { global: { provide: { [START_FRAME as symbol]: make() } } });
+    expect(wrapper.find('p.now').text()).toBe('2');
   });
 });
