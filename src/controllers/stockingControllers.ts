@@ -212,15 +212,19 @@ abstract class StockingListScreen {
     const events: StockingEvent[] = new Array(records.length);
     const list: CachedStockingEvent[] = new Array(records.length);
     const take = (index: number): CachedStockingEvent => (list[index] ??= numbered((events[index] = read(records[index]!)), index));
+    const { Scheduling } = this.app.services;
     if (records.length > FIRST_RUN_SIZE) {
-      const { Scheduling } = this.app.services;
       // Putting thousands in order and drawing the first rows are each a task of their own on a slow phone.
       await Scheduling.nextTask();
       const first = order.slice(0, FIRST_RUN_SIZE).map(take);
       if (generation === this.generation) this.show(first, first);
       await Scheduling.afterPaint();
     }
-    for (let index = 0; index < records.length; index++) take(index);
+    for (let index = 0; index < records.length; index++) {
+      // Read all at once, thousands were one of the longest tasks of a long list on a slow phone.
+      if (index > 0 && index % READ_STEP === 0) await Scheduling.nextTask();
+      take(index);
+    }
     if (generation === this.generation) this.show(list, order.map((index) => list[index]!));
     return events;
   }
@@ -277,6 +281,9 @@ abstract class StockingListScreen {
     return first.ID;
   }
 }
+
+/** Records read in one task. */
+const READ_STEP = 1000;
 
 /** A numbered copy, so that a reply object another screen also holds keeps its own number. */
 const numbered = (event: StockingEvent, index: number): CachedStockingEvent => Object.freeze({ ...event, id: index });

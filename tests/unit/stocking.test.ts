@@ -392,6 +392,38 @@ describe('county stocking list', () => {
     expect(w.services.Kept.stocking(FIRST)?.records).toHaveLength(30);
   });
 
+  it('reads a reply of thousands a thousand records per task, and shows all of it only once every one is read', async () => {
+    const w = stockingWorld('tab.nearme-stockings');
+    w.platform.geolocation.next(FakePosition.failure(1));
+    w.platform.http.on(url(FIRST), Array.from({ length: 2500 }, (_, index) => ev(`Water ${index}`, `7/${(index % 28) + 1}/2026`)));
+    const tasks: ReturnType<typeof deferred<void>>[] = [];
+    const painted = deferred<void>();
+    const nextTask = () => {
+      const task = deferred<void>();
+      tasks.push(task);
+      return task.promise;
+    };
+    w.services.Scheduling = { ...w.services.Scheduling, nextTask, afterPaint: () => painted.promise };
+    const ctl = nearMeList(w);
+    const started = ctl.start();
+    await settle();
+    // The task that puts them in order, then the first run.
+    tasks[0]!.resolve();
+    await settle();
+    expect(ctl.rows).toHaveLength(12);
+    painted.resolve();
+    await settle();
+    for (const reading of [1, 2]) {
+      expect(tasks).toHaveLength(reading + 1);
+      expect(ctl.rows).toHaveLength(12);
+      tasks[reading]!.resolve();
+      await settle();
+    }
+    await started;
+    expect(tasks).toHaveLength(3);
+    expect([ctl.rows.length, ctl.stockings.at(-1)?.Water, w.services.Caching.StockingListCache.get().size]).toEqual([2500, 'Water 2499', 2500]);
+  });
+
   it.each([
     ['put in order', 'nextTask', 0],
     ['painted', 'afterPaint', 12],
