@@ -102,13 +102,21 @@ export function fieldText(value: unknown): string {
  * order until their run comes. `distance` is Infinity when the record has none.
  */
 class RecordRow<R extends Keyed> implements ListRow {
-  constructor(
-    private readonly record: R,
-    private readonly labelOf: (record: R) => unknown,
-    private readonly leadWord: LeadWord,
-    readonly distance: number,
-    readonly order: number,
-  ) {}
+  // Set by assignment rather than defined as class fields: a list builds thousands of rows in one go, and
+  // defining five fields on each took a third of the time to build and order them.
+  private declare readonly record: R;
+  private declare readonly labelOf: (record: R) => unknown;
+  private declare readonly leadWord: LeadWord;
+  declare readonly distance: number;
+  declare readonly order: number;
+
+  constructor(record: R, labelOf: (record: R) => unknown, leadWord: LeadWord, distance: number, order: number) {
+    this.record = record;
+    this.labelOf = labelOf;
+    this.leadWord = leadWord;
+    this.distance = distance;
+    this.order = order;
+  }
 
   get id(): number {
     return this.record.id;
