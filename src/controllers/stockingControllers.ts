@@ -198,7 +198,8 @@ abstract class StockingListScreen {
    * numbered and stored into the screen's cache; resolves with the events read.
    * A long list is shown in two steps: its first rows (only the dates of the
    * others are read to find them) in the next task, and the rest once those
-   * are painted, each unless a newer county choice has come meanwhile.
+   * are painted and every record has been read, a thousand per task; each
+   * unless a newer county choice has come meanwhile.
    */
   private async store(records: readonly Record<string, unknown>[], read: (record: Record<string, unknown>) => StockingEvent, generation: number): Promise<StockingEvent[]> {
     const mode = this.mode();
