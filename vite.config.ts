@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import type { Plugin, PluginOption, Rolldown } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAPS_SCRIPT_ID, mapsScriptAddress } from './src/thirdParty.ts';
@@ -98,21 +98,16 @@ function securityPolicy(): Plugin {
   };
 }
 
-/** The app's mark as the page carries it: one line, without its comments. */
+/** The app's mark as one line, without its comments. */
 function appMark(): string {
   const svg = readFileSync(new URL('./assets/art/app/icon.svg', import.meta.url), 'utf8');
   return svg.replace(/<!--[\s\S]*?-->/g, '').replace(/>\s+</g, '><').trim();
 }
 
-/**
- * The painted frame's mark, drawn from the page itself, and the favicon: the mark as it is (a third of
- * the picture's bytes). Fetched as pictures beside the first code, over a slow network every byte of
- * theirs lengthens the wait for that code. The frame's ids are its own, so that they meet no other
- * drawing's.
- */
-function frameMark(): Plugin {
+/** The favicon: the app's mark as it is, a third of the picture's bytes. */
+function favicon(): Plugin {
   return {
-    name: 'riverwise-frame-mark',
+    name: 'riverwise-favicon',
     configureServer(server) {
       server.middlewares.use('/favicon.svg', (_request, response) => {
         response.setHeader('Content-Type', 'image/svg+xml');
@@ -121,92 +116,6 @@ function frameMark(): Plugin {
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: 'favicon.svg', source: appMark() });
-    },
-    transformIndexHtml(html) {
-      const mark = appMark()
-        .replace('<svg ', '<svg aria-hidden="true" ')
-        .replace(/width="192" height="192"/, 'width="32" height="32"')
-        .replace(/id="(\w+)"/g, 'id="shell-$1"')
-        .replace(/url\(#(\w+)\)/g, 'url(#shell-$1)');
-      const placeholder = '<!-- app mark -->';
-      if (!html.includes(placeholder)) throw new Error(`index.html has no ${placeholder} in its frame`);
-      return html.replace(placeholder, mark);
-    },
-  };
-}
-
-/** The chunk of the app's first code (`src/boot.ts` and what it takes along). */
-function bootChunk(bundle: Rolldown.OutputBundle | undefined): Rolldown.OutputChunk | undefined {
-  return Object.values(bundle ?? {}).find((chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && !!chunk.facadeModuleId?.endsWith('/src/boot.ts'));
-}
-
-/** V8's hint that every function of the file is called as it loads: it compiles them all while the file streams in. */
-const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
-
-/** The layouts that a screen loads while the phone is idle, ahead of their first entry. */
-const LOADED_AHEAD = ['/src/templates/more/tab-fishing-trophy.vue'];
-
-/**
- * The chunks of the layouts loaded ahead and the code they take along, less what the app loads
- * without entering a layout (the first screen's code and what it loads itself): that code is
- * compiled as it is called.
- */
-function aheadChunks(bundle: Rolldown.OutputBundle, boot: Rolldown.OutputChunk | undefined): Rolldown.OutputChunk[] {
-  const chunks = new Map(
-    Object.values(bundle)
-      .filter((chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk')
-      .map((chunk) => [chunk.fileName, chunk]),
-  );
-  const isLayout = (chunk: Rolldown.OutputChunk) => !!chunk.facadeModuleId?.includes('/src/templates/');
-  const withImports = (start: Rolldown.OutputChunk[]) => {
-    const found = new Set<Rolldown.OutputChunk>();
-    const visit = (chunk: Rolldown.OutputChunk | undefined) => {
-      if (!chunk || found.has(chunk)) return;
-      found.add(chunk);
-      for (const file of chunk.imports) visit(chunks.get(file));
-    };
-    for (const chunk of start) visit(chunk);
-    return found;
-  };
-  if (!boot) return [];
-  const apart = withImports([boot, ...boot.dynamicImports.flatMap((file) => chunks.get(file) ?? []).filter((chunk) => !isLayout(chunk))]);
-  const layouts = [...chunks.values()].filter((chunk) => LOADED_AHEAD.some((layout) => chunk.facadeModuleId?.endsWith(layout)));
-  return [...withImports(layouts)].filter((chunk) => !apart.has(chunk));
-}
-
-/**
- * Lets the page fetch the app's code while it paints its frame, instead of after, and has V8 compile it
- * while it streams in.
- */
-function preloadBoot(): Plugin {
-  return {
-    name: 'riverwise-preload-boot',
-    apply: 'build',
-    // The first screen calls most of the app's first code as it starts: V8 then compiles all of its
-    // functions while the file streams in, off the main thread, instead of one by one as they are called.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const boot = bootChunk(bundle);
-        if (boot) boot.code = `${COMPILE_ALL}${boot.code}`;
-        // A layout loaded ahead of its first entry (see warmLayout.ts) is compiled as it loads, with the
-        // code it takes along that the first screen has not loaded: entering it then runs compiled code.
-        for (const chunk of aheadChunks(bundle, boot)) chunk.code = `${COMPILE_ALL}${chunk.code}`;
-      },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const boot = bootChunk(context.bundle);
-        if (!boot) return [];
-        // Its styles too: the loader would otherwise fetch them only once the code has arrived.
-        const styles = [...(boot.viteMetadata?.importedCss ?? [])].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: '', href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${boot.fileName}` }, injectTo: 'head' as const }, ...styles];
-      },
     },
   };
 }
@@ -225,8 +134,7 @@ export default defineConfig(({ mode }) => ({
   // Pictures live in public/ and layouts name them by app-relative paths, kept as they are.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
-    preloadBoot(),
-    frameMark(),
+    favicon(),
     securityPolicy(),
     mapsScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_MAPS_API_KEY ?? ''),
     webApp(),

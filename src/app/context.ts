@@ -55,6 +55,8 @@ export interface Dialogs {
 /** The only state that screens share besides the result caches and the trophy store. */
 export interface SharedState {
   loadingContent: boolean;
+  /** The trophy a form of this window has just saved: the list, entered next, opens at its card. */
+  trophyJustSaved?: number;
 }
 
 export interface AppContext {

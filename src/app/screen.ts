@@ -126,11 +126,6 @@ export function prepareScreens(router: Router, app: AppBase): void {
   router.beforeEach((to) => prepare(app, currentState(to)));
 }
 
-/** What entering the state waits for, done ahead (while the phone is idle on the screen before it); a failure is left to the entry. */
-export function prepareAhead(app: AppBase, name: string): Promise<void> {
-  return prepare(app, stateByName(name));
-}
-
 async function prepare(app: AppBase, state: StateDef | undefined): Promise<void> {
   const logic = state?.logic as LogicName | null | undefined;
   const step = logic ? PREPARE[logic] : undefined;

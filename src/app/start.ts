@@ -14,8 +14,8 @@ import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
 import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 import { prepareScreens } from './screen';
-import { afterPaint, whenIdle, yieldToMain } from '../ui/idle';
-import { START_FRAME, startFrame } from '../ui/startFrame';
+import { whenIdle } from '../ui/schedule';
+import { removeStartFrame } from '../ui/startFrame';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -24,19 +24,14 @@ import { START_FRAME, startFrame } from '../ui/startFrame';
  */
 export async function startApp(platform: Platform, settings: Settings, mountPoint: Element): Promise<void> {
   await platform.deviceReady();
-  // Each step of the start runs in a task of its own (the one before evaluated
-  // the app's code), so that none blocks the phone for long.
-  await yieldToMain();
 
   const http = new Http(platform.http, platform.timer);
   const router = createAppRouter();
-  // The router's matchers for the whole table are half of building the app: the rest comes a task later.
-  await yieldToMain();
   const shared: SharedState = reactive({ loadingContent: false });
   const base: AppBase = {
     platform,
     settings,
-    services: createServices(platform, settings, http, { idle: () => new Promise((resolve) => whenIdle(resolve, 2000)), nextTask: yieldToMain, afterPaint }),
+    services: createServices(platform, settings, http, { idle: () => whenIdle(2000) }),
     ui: createIonicDialogs({
       current: () => router.currentRoute.value.fullPath,
       onChange: (listener) => void router.afterEach(() => listener()),
@@ -55,19 +50,11 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     .use(linkActionsPlugin(createLinkActions(platform, base.services.Analytics)));
   vueApp.provide(APP_BASE, base);
   // The service worker and the storage request wait until the first screen is up.
-  vueApp.provide(UPDATE_OFFER, offerUpdates(platform, (work) => whenIdle(work, 3000)));
+  vueApp.provide(UPDATE_OFFER, offerUpdates(platform, (work) => void whenIdle(3000).then(work)));
   // The maps provider's code comes once the first screen is up, ahead of the first geocode; a failed
   // fetch is that geocode's to report.
-  whenIdle(() => void platform.maps.whenLoaded().catch(() => undefined), 2000);
-  const frame = startFrame(document);
-  vueApp.provide(START_FRAME, frame);
+  void whenIdle(2000).then(() => platform.maps.whenLoaded().catch(() => undefined));
   await router.isReady();
-  await yieldToMain();
   vueApp.mount(mountPoint);
-  frame.handOver(() => document.querySelector('ion-tab-bar')?.getBoundingClientRect().top);
-  // A tap that changes screen before the first one has drawn takes the frame away at once.
-  const stop = router.afterEach(() => {
-    stop();
-    frame.remove();
-  });
+  void removeStartFrame(document);
 }

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, watch, type ComponentPublicInstance, type Ref } from 'vue';
+import { beforePaint } from '../ui/schedule';
 
 /** The page's title while a screen is on show: the screen's own title, then the app's name. */
 export function pageTitle(screenTitle: string): string {
@@ -43,7 +44,7 @@ export function useScreenFocus(
     opener = undefined;
     // Before the next paint, once the screen's content is all drawn: focus lays the page out, which
     // done earlier would be done again for what the entry still adds.
-    requestAnimationFrame(() => {
+    beforePaint(() => {
       if (!shown) return;
       if (back?.isConnected && back.getClientRects().length > 0) {
         back.focus();

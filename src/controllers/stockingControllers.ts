@@ -14,7 +14,6 @@ import type { StateName } from '../app/states';
 import { dateFilter, sortByDate } from '../services/filters';
 import { dateOrder } from '../services/stockingDates';
 import { readStockingEvent } from '../services/stockingService';
-import { FIRST_RUN_SIZE } from './runSizes';
 import type { CountyEntry } from '../services/positionServices';
 import type { CachedStockingEvent, StockingEvent } from '../services/records';
 import type { ResultCache } from '../services/cachingService';
@@ -188,45 +187,26 @@ abstract class StockingListScreen {
       return;
     }
     this.noStockings = false;
-    const events = await this.store(records, readStockingEvent, generation);
+    const events = this.store(records, readStockingEvent, generation);
     void services.Kept.keepStocking(county, events);
     if (mode.upcomingOnly) void services.Kept.setHomeCounty(county);
   }
 
   /**
    * Shows the list to show from a county's records, each read by `read`,
-   * numbered and stored into the screen's cache; resolves with the events read.
-   * A long list is shown in two steps: its first rows (only the dates of the
-   * others are read to find them) in the next task, and the rest once those
-   * are painted and every record has been read, a thousand per task; each
-   * unless a newer county choice has come meanwhile.
+   * numbered and stored into the screen's cache, unless a newer county choice
+   * has come meanwhile; resolves with the events read.
    */
-  private async store(records: readonly Record<string, unknown>[], read: (record: Record<string, unknown>) => StockingEvent, generation: number): Promise<StockingEvent[]> {
-    const mode = this.mode();
-    if (mode.upcomingOnly) {
-      const events = records.map(read);
+  private store(records: readonly Record<string, unknown>[], read: (record: Record<string, unknown>) => StockingEvent, generation: number): StockingEvent[] {
+    const events = records.map(read);
+    if (generation !== this.generation) return events;
+    if (this.mode().upcomingOnly) {
       const list = dateFilter(events, this.now).map(numbered);
       this.show(list, sortByDate(list));
-      return events;
+    } else {
+      const list = events.map(numbered);
+      this.show(list, dateOrder(records).map((index) => list[index]!));
     }
-    const order = dateOrder(records);
-    const events: StockingEvent[] = new Array(records.length);
-    const list: CachedStockingEvent[] = new Array(records.length);
-    const take = (index: number): CachedStockingEvent => (list[index] ??= numbered((events[index] = read(records[index]!)), index));
-    const { Scheduling } = this.app.services;
-    if (records.length > FIRST_RUN_SIZE) {
-      // Putting thousands in order and drawing the first rows are each a task of their own on a slow phone.
-      await Scheduling.nextTask();
-      const first = order.slice(0, FIRST_RUN_SIZE).map(take);
-      if (generation === this.generation) this.show(first, first);
-      await Scheduling.afterPaint();
-    }
-    for (let index = 0; index < records.length; index++) {
-      // Read all at once, thousands were one of the longest tasks of a long list on a slow phone.
-      if (index > 0 && index % READ_STEP === 0) await Scheduling.nextTask();
-      take(index);
-    }
-    if (generation === this.generation) this.show(list, order.map((index) => list[index]!));
     return events;
   }
 
@@ -251,10 +231,9 @@ abstract class StockingListScreen {
       if (this.saved && this.savedCounty !== county) this.dropKept();
       return false;
     }
-    const storing = this.store(entry.records as Record<string, unknown>[], asRead, generation);
+    this.store(entry.records as Record<string, unknown>[], asRead, generation);
     this.saved = kept.view(entry);
     this.savedCounty = county;
-    await storing;
     return true;
   }
 
@@ -282,9 +261,6 @@ abstract class StockingListScreen {
     return first.ID;
   }
 }
-
-/** Records read in one task. */
-const READ_STEP = 1000;
 
 /** A numbered copy, so that a reply object another screen also holds keeps its own number. */
 const numbered = (event: StockingEvent, index: number): CachedStockingEvent => Object.freeze({ ...event, id: index });

@@ -81,9 +81,13 @@ export class TrophyController {
   busy = false;
   /** Ids of trophies whose delete is on its way to the store. */
   deleting: number[] = [];
+  /** The trophy that the list shows first: one just saved, wherever it is in the list. */
+  readonly shownFirst: number | undefined;
   private stopFollowing: () => void = () => undefined;
 
   constructor(private readonly app: AppContext) {
+    this.shownFirst = app.shared.trophyJustSaved;
+    app.shared.trophyJustSaved = undefined;
     const analytics = app.services.Analytics;
     // A fault in one step is reported and does not keep the trophies off the screen.
     guarded(analytics, 'TrophyController', () => analytics.trackScreen(CATEGORY));
@@ -455,6 +459,7 @@ abstract class TrophyForm {
     }
     this.saving = false;
     this.finished = true;
+    this.app.shared.trophyJustSaved = this.record.id;
     this.app.nav.go('tab.fishing-trophy');
   }
 

@@ -17,24 +17,19 @@ import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 
 /**
- * When deferred work runs. `idle` resolves at a moment when the phone has nothing else to do
- * (writes that no screen waits for wait for it); `nextTask` in a task of its own (a long
- * reply is read in the task after the one that parsed it); `afterPaint` once what is drawn now has
- * been painted (a long list reads the rest of its reply once its first rows are up). At once unless
- * the app says otherwise.
+ * When deferred work runs: `idle` resolves at a moment when the phone has nothing else to do
+ * (writes that no screen waits for wait for it). At once unless the app says otherwise.
  */
 export interface Scheduling {
   idle(): Promise<void>;
-  nextTask(): Promise<void>;
-  afterPaint(): Promise<void>;
 }
 
-const AT_ONCE: Scheduling = { idle: () => Promise.resolve(), nextTask: () => Promise.resolve(), afterPaint: () => Promise.resolve() };
+const AT_ONCE: Scheduling = { idle: () => Promise.resolve() };
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer), scheduling: Scheduling = AT_ONCE) {
   const maps = new Maps(platform);
   const caching = new Caching();
-  const nearMe = { http, settings, caching, nextTask: scheduling.nextTask };
+  const nearMe = { http, settings, caching };
   return {
     Analytics: new Analytics(platform),
     Fish: new Fish(http),
@@ -54,7 +49,6 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Stocking: new Stocking(nearMe),
     Trophy: new TrophyCase(platform.storage),
     Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
-    Scheduling: scheduling,
   };
 }
 

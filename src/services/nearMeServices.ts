@@ -8,7 +8,7 @@ import type { Http } from './http';
 import type { Settings } from '../settings';
 import type { Caching, ResultCache } from './cachingService';
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, ErieWater, IssuingAgent, Keyed, PublicFishingArea, SelectWater, TroutWater } from './records';
-import { readInTasks, recordsOf, trimToPlain } from './replyShape';
+import { recordsOf, trimToPlain } from './replyShape';
 
 /** Why a lookup or a query failed; callers only tell failure from success. */
 export class NearMeError extends Error {
@@ -20,8 +20,6 @@ interface Deps {
   http: Http;
   settings: Pick<Settings, 'nearMeServiceBaseUrl'>;
   caching: Caching;
-  /** Resolves in a task of its own: a long reply is read in the task after the one that parsed it. */
-  nextTask: () => Promise<void>;
 }
 
 /**
@@ -41,7 +39,7 @@ async function listQuery<T>(deps: Deps, path: string, lat: number, lng: number, 
   const body = await deps.http.get<unknown>(queryAddress(deps.settings.nearMeServiceBaseUrl, path, lat, lng, distance));
   // No screen can show anything but a list; anything else counts as a failed query.
   if (!Array.isArray(body)) throw new NearMeError(`Reply of ${path} is not a list`);
-  return readInTasks(body, read, deps.nextTask) as Promise<T[]>;
+  return recordsOf(body).map(read) as T[];
 }
 
 const ERIE_NESTED = new Set(['PublicFishingArea']);

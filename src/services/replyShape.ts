@@ -43,18 +43,6 @@ export function setField(record: Record<string, unknown>, key: string, value: un
   if (record[key] !== value) record[key] = value;
 }
 
-/**
- * The reply's records read by `read`, in reply order, every other entry skipped. A reply can hold
- * thousands of records: parsing it was one task, reading them is the next, and what the caller then
- * does with them a third.
- */
-export async function readInTasks<T>(list: readonly unknown[], read: (record: Record<string, unknown>) => T, nextTask: () => Promise<void>): Promise<T[]> {
-  await nextTask();
-  const records = recordsOf(list).map(read);
-  await nextTask();
-  return records;
-}
-
 /** The reply's records, in reply order; every other entry is skipped. */
 export function recordsOf(list: readonly unknown[]): Record<string, unknown>[] {
   return list.filter(isRecord);

@@ -49,23 +49,19 @@ export class StockingError extends Error {
 
 export class Stocking {
   constructor(
-    private readonly deps: { http: Http; settings: Pick<Settings, 'nearMeServiceBaseUrl'>; caching: Caching; nextTask: () => Promise<void> },
+    private readonly deps: { http: Http; settings: Pick<Settings, 'nearMeServiceBaseUrl'>; caching: Caching },
   ) {}
 
   /**
    * The county's events in the service's order, possibly none, as parsed:
    * entries that are not records are skipped, and each is an event once
-   * `readStockingEvent` has read it. A screen reads those it shows first, so
-   * that a reply of thousands shows its first rows without waiting for the
-   * rest. Resolves in the task after the one that parsed the reply. Every call
-   * fetches anew. The county (a route parameter on some screens) is one
+   * `readStockingEvent` has read it. Every call fetches anew. The county (a route parameter on some screens) is one
    * segment of the address, whatever it holds.
    */
   async getByCounty(county: string): Promise<Record<string, unknown>[]> {
     const body = await this.deps.http.get<unknown>(`${this.deps.settings.nearMeServiceBaseUrl}${STOCKING_PATH}${pathSegment(county)}`);
     // The screens count and walk the reply as a list; anything else counts as a failed fetch.
     if (!Array.isArray(body)) throw new StockingError(`Stocking reply for ${county} is not a list`);
-    await this.deps.nextTask();
     return recordsOf(body);
   }
 

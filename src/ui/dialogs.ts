@@ -1,5 +1,6 @@
 import type { Dialogs } from '../app/context';
 import { DomToast } from './toast';
+import { whenIdle } from './schedule';
 import type { LoadingOverlay } from '../app/context';
 
 const overlays = () => import('./ionicOverlays');
@@ -95,7 +96,7 @@ export class ScreenLoading {
 export function createIonicDialogs(screens: ScreenWatch): Dialogs {
   const toasts = new DomToast();
   // Fetched once the first screen is up, so an overlay shows at once when a screen asks for it.
-  window.setTimeout(() => void overlays(), 1500);
+  void whenIdle(1500).then(overlays);
   return {
     ...screenLoading(screens),
     async actionSheet({ header, buttons }) {

@@ -5,7 +5,7 @@
 import { actionSheetController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { afterPaint } from './idle';
+import { afterPaint } from './schedule';
 
 type ActionSheetOptions = Parameters<typeof actionSheetController.create>[0];
 type LoadingOptions = Parameters<typeof loadingController.create>[0];

@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import StockingRows from '../../src/components/StockingRows.vue';
-import { useRuns } from '../../src/components/drawInRuns';
-import { FIRST_RUN_SIZE, RUN_SIZE } from '../../src/controllers/runSizes';
+import { FIRST_RUN_SIZE, RUN_SIZE, useRuns } from '../../src/components/longList';
 import type { CachedStockingEvent } from '../../src/services/records';
-import { afterPaint } from '../../src/ui/idle';
 
 const events = (count: number, water = 'Water'): CachedStockingEvent[] =>
   Array.from({ length: count }, (_, id) => ({
@@ -21,36 +19,63 @@ const FRAME_MS = 16;
 /** A list screen as the layouts hand it over: its events, and its rows in the order shown. */
 const screen = (stockings: CachedStockingEvent[]) => reactive({ stockings, get rows() { return this.stockings; } });
 
-/** Lets one painted frame and the task after it pass (the fake clock runs a task queued in a task 1 ms later). */
+/** Lets one painted frame and the task after it pass. */
 async function nextRun(): Promise<void> {
   await vi.advanceTimersByTimeAsync(FRAME_MS + 1);
   await nextTick();
 }
 
+/** The page's intersection observers, whose reports the test gives. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly report: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+    FakeObserver.all.push(this);
+  }
+  observe(element: Element) {
+    this.watched.add(element);
+  }
+  unobserve(element: Element) {
+    this.watched.delete(element);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  /** The boxes given come on (or near) the screen, every other watched one leaves it. */
+  static onScreen(...elements: Element[]) {
+    for (const observer of FakeObserver.all) observer.report([...observer.watched].map((target) => ({ target, isIntersecting: elements.includes(target) })));
+  }
+}
+
 beforeEach(() => {
+  FakeObserver.all = [];
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  // Frames of the fake clock.
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => setTimeout(callback, FRAME_MS));
   vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
-describe('a stocking list drawn in runs', () => {
-  it('draws the first run at once and one more after each frame, until every row is there in order', async () => {
-    const all = events(FIRST_RUN_SIZE + RUN_SIZE + 5);
+describe('a long list drawn in runs', () => {
+  it('has a box for every run from the start, draws the first at once and one more after each frame, until every row is there in order', async () => {
+    const all = events(FIRST_RUN_SIZE + 2 * RUN_SIZE + 5);
     const wrapper = mount(StockingRows, { props: { list: screen(all) } });
     const rows = () => wrapper.findAll('.stocking-row');
+    const boxes = wrapper.findAll('.list-run');
+    expect(boxes.map((box) => box.attributes('style'))).toEqual([FIRST_RUN_SIZE, RUN_SIZE, RUN_SIZE, 5].map((count) => `--run-rows: ${count};`));
+    expect(wrapper.findAll('.list-run-pending')).toHaveLength(3);
     expect(rows()).toHaveLength(FIRST_RUN_SIZE);
     await nextRun();
     expect(rows()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
     await nextRun();
-    expect(rows()).toHaveLength(all.length);
     await nextRun();
     expect(rows()).toHaveLength(all.length);
+    await nextRun();
     expect(rows().map((row) => row.find('strong').text())).toEqual(all.map((event) => event.Water));
+    expect(wrapper.findAll('.list-run-pending')).toHaveLength(0);
   });
 
   it('shows the section line only above 0, and a row of a later run opens its own event', async () => {
@@ -63,76 +88,62 @@ describe('a stocking list drawn in runs', () => {
     expect(wrapper.emitted('open')).toEqual([[all[RUN_SIZE + 2]]]);
   });
 
-  it('starts again from the first run, in a task of its own, when new rows come, and drops the old ones', async () => {
-    const list = screen(events(RUN_SIZE * 3, 'Old'));
-    const wrapper = mount(StockingRows, { props: { list } });
+  it('draws the runs on or near the screen before those above them, wherever the list was scrolled to', async () => {
+    const all = events(FIRST_RUN_SIZE + 4 * RUN_SIZE);
+    const wrapper = mount(StockingRows, { props: { list: screen(all) } });
+    const boxes = wrapper.findAll('.list-run');
+    FakeObserver.onScreen(boxes[3]!.element);
     await nextRun();
-    list.stockings = events(RUN_SIZE * 2, 'New');
+    const drawn = () => wrapper.findAll('.list-run').map((box) => !box.classes('list-run-pending'));
+    expect(drawn()).toEqual([true, false, false, true, false]);
+    await nextRun();
+    expect(drawn()).toEqual([true, true, false, true, false]);
+  });
+
+  it('starts again from the first run, in a task of its own, when new rows come, keeping the runs on show drawn', async () => {
+    const list = screen(events(RUN_SIZE * 4, 'Old'));
+    const wrapper = mount(StockingRows, { props: { list } });
+    for (let frame = 0; frame < 5; frame++) await nextRun();
+    FakeObserver.onScreen(wrapper.findAll('.list-run')[2]!.element);
+    list.stockings = events(RUN_SIZE * 4, 'New');
     await nextTick();
     const waters = () => wrapper.findAll('strong').map((s) => s.text());
     expect(waters()[0]).toBe('Old 0');
     await vi.advanceTimersToNextTimerAsync();
-    expect(waters()).toHaveLength(FIRST_RUN_SIZE);
     expect(waters().every((text) => text.startsWith('New'))).toBe(true);
-    await nextRun();
+    // The first run, and the run the user was looking at.
     expect(waters()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
+    expect(waters()).toContain(`New ${FIRST_RUN_SIZE + RUN_SIZE}`);
   });
 
-  it('draws new rows no more than a first run in the task that brought them, and a long list that follows from its first run', async () => {
+  it('draws new rows no more than a first run in the task that brought them', async () => {
     const list = screen(events(RUN_SIZE * 2, 'Old'));
     const wrapper = mount(StockingRows, { props: { list } });
     await nextRun();
     const first = events(FIRST_RUN_SIZE, 'New');
     list.stockings = first;
     await nextTick();
-    const waters = () => wrapper.findAll('strong').map((s) => s.text());
-    expect(waters()).toEqual(first.map((event) => event.Water));
-    list.stockings = [...first, ...events(RUN_SIZE, 'More')];
-    await nextTick();
-    expect(waters()).toEqual(first.map((event) => event.Water));
-    await vi.advanceTimersToNextTimerAsync();
-    await nextRun();
-    expect(waters()).toHaveLength(FIRST_RUN_SIZE + RUN_SIZE);
+    expect(wrapper.findAll('strong').map((s) => s.text())).toEqual(first.map((event) => event.Water));
   });
 
-  it('rows read apart: a long list read in the task after the change, drawn in the one after, the old rows shown until then', async () => {
-    const source = reactive({ items: ['Old 1', 'Old 2'] });
-    let reads = 0;
+  it('draws the run holding a row that is revealed at once, and tells each run whether it is near the screen', async () => {
+    let reveal: (position: number) => Promise<void> = () => Promise.resolve();
+    const items = Array.from({ length: FIRST_RUN_SIZE + 3 * RUN_SIZE }, (_, id) => ({ id }));
     const Rows = defineComponent(() => {
-      const drawn = useRuns(
-        () => (reads++, [...source.items]),
-        () => source.items,
-        true,
-      );
-      return () => h('ul', drawn.value.flat().map((item) => h('li', item)));
+      const list = useRuns(() => items);
+      reveal = list.reveal;
+      return () =>
+        h(
+          'div',
+          list.runs.value.map((run) => h('section', { key: run.index, ref: list.box(run.index), 'data-near': String(run.near) }, run.drawn ? run.rows.map((item) => h('p', item.id)) : [])),
+        );
     });
     const wrapper = mount(Rows);
-    const items = () => wrapper.findAll('li').map((li) => li.text());
-    expect(items()).toEqual(['Old 1', 'Old 2']);
-    const long = Array.from({ length: FIRST_RUN_SIZE + 1 }, (_, index) => `New ${index}`);
-    source.items = long;
+    void reveal(FIRST_RUN_SIZE + RUN_SIZE + 1);
     await nextTick();
-    await vi.advanceTimersToNextTimerAsync();
-    expect([reads, items()]).toEqual([2, ['Old 1', 'Old 2']]);
-    await vi.advanceTimersToNextTimerAsync();
-    expect(items()).toEqual(long.slice(0, FIRST_RUN_SIZE));
-    // A first run's worth or fewer is read and drawn in the task that brought it.
-    source.items = ['Few'];
+    expect(wrapper.findAll('section').map((section) => section.findAll('p').length)).toEqual([FIRST_RUN_SIZE, 0, RUN_SIZE, 0]);
+    FakeObserver.onScreen(wrapper.findAll('section')[1]!.element);
     await nextTick();
-    expect([reads, items()]).toEqual([3, ['Few']]);
-  });
-});
-
-describe('after the paint', () => {
-  it('resolves after a frame that follows the tasks already waiting, even when a frame comes before them', async () => {
-    const order: string[] = [];
-    // A drawing task that waits behind the next frame.
-    setTimeout(() => order.push('drawn'), FRAME_MS + 4);
-    const painted = afterPaint().then(() => order.push('painted'));
-    await vi.advanceTimersByTimeAsync(FRAME_MS + 2);
-    expect(order).toEqual([]);
-    await vi.advanceTimersByTimeAsync(3 * FRAME_MS);
-    await painted;
-    expect(order).toEqual(['drawn', 'painted']);
+    expect(wrapper.findAll('section').map((section) => section.attributes('data-near'))).toEqual(['false', 'true', 'false', 'false']);
   });
 });

@@ -15,7 +15,7 @@ const MARKUP = '<img src=x onerror="alert(1)">Bait & <b>Tackle</b>';
 describe('near-me layouts show record values as text', () => {
   it('a row shows its label and distance as text and hands its own row to open', async () => {
     const rows = buildRows([{ id: 7, DBA: MARKUP, Distance: 2 }], (record) => record.DBA, 'Approximately');
-    const wrapper = mount(NearMeRows, { props: { rows } });
+    const wrapper = mount(NearMeRows, { props: { run: { index: 0, rows, drawn: true, near: true } } });
     expect(wrapper.find('img').exists()).toBe(false);
     expect(wrapper.find('.nearme-row-label').text()).toBe(MARKUP);
     expect(wrapper.find('.nearme-row-distance').text()).toBe('Approximately 2.00 mi.');

@@ -10,9 +10,7 @@ import {
   LodestarWatersController,
   StreamsController,
 } from '../../src/controllers/nearme/lists';
-import { buildRows, nearestFirst, type NearMeListController } from '../../src/controllers/nearme/listEngine';
-import { deferred } from '../../src/platform/fake';
-import { FIRST_RUN_SIZE } from '../../src/controllers/runSizes';
+import { buildRows, type NearMeListController } from '../../src/controllers/nearme/listEngine';
 import type { Keyed } from '../../src/services/records';
 import { world } from './world';
 import type { StateName } from '../../src/app/states';
@@ -361,31 +359,14 @@ describe('list screens: the shared rules', () => {
     expect(ctl.rows.map((row) => row.label)).toEqual(['Only']);
   });
 
-  it('a long reply shows its nearest first run, cached, then every row once that run is painted; a new distance meanwhile wins', async () => {
+  it('a reply shows every record nearest first, each cached under its place in the reply and trimmed to plain fields', async () => {
     const { w, ctl, url } = open(streams);
     const reply = Array.from({ length: 30 }, (_, index) => ({ Name: `Place ${index}`, Distance: 30 - index, Junk: { nested: true } }));
-    w.platform.http.on(url(5), reply).on(url(15), reply).on(url(50), [{ Name: 'Only', Distance: 1 }]);
-    let painted = deferred<void>();
-    w.services.Scheduling = { ...w.services.Scheduling, afterPaint: () => painted.promise };
-    const started = ctl.start();
-    await settle();
-    expect(ctl.rows.map((row) => row.id)).toEqual([...Array(FIRST_RUN_SIZE).keys()].map((index) => 29 - index));
+    w.platform.http.on(url(5), reply);
+    await ctl.start();
+    expect([ctl.rows.length, ctl.rows[0]!.id, ctl.rows.at(-1)!.id]).toEqual([30, 29, 0]);
     expect(w.services.Caching.StreamsCache.get().get('29')).toMatchObject({ Name: 'Place 29', id: 29 });
-    expect('Junk' in ctl.records[0]!).toBe(false);
-    painted.resolve();
-    await started;
-    expect([ctl.rows.length, ctl.rows[0]!.id, ctl.rows.at(-1)!.id, w.services.Caching.StreamsCache.get().size]).toEqual([30, 29, 0, 30]);
-
-    painted = deferred<void>();
-    const fifteen = ctl.changeDistance(15);
-    await settle();
-    expect(ctl.rows).toHaveLength(FIRST_RUN_SIZE);
-    const fifty = ctl.changeDistance(50);
-    await fifty;
-    painted.resolve();
-    await fifteen;
-    expect(ctl.rows.map((row) => row.label)).toEqual(['Only']);
-    expect([...w.services.Caching.StreamsCache.get().keys()]).toEqual(['0']);
+    expect([w.services.Caching.StreamsCache.get().size, 'Junk' in ctl.records[0]!]).toEqual([30, false]);
   });
 
   it('a new distance clears the message and the rows before it queries', async () => {
@@ -498,16 +479,6 @@ describe('rows', () => {
       [2, 'text', ''],
       [5, 'null', ''],
     ]);
-  });
-
-  it('of the nearest first run are found in the same order without sorting the reply', () => {
-    // Equal distances, missing ones, texts, a non-record, and more records than are asked for.
-    const reply: unknown[] = Array.from({ length: 40 }, (_, index) =>
-      index === 7 ? 'not a record' : { Name: `P${index}`, Distance: index % 6 === 0 ? undefined : index % 5 === 0 ? `${index % 4}` : (index * 7) % 9 },
-    );
-    const records = reply.map((record, id) => (typeof record === 'object' ? { ...(record as object), id } : undefined)).filter((record) => record !== undefined);
-    const sorted = buildRows(records, (record: Record<string, unknown>) => record.Name, 'Distance :').map((row) => row.id);
-    for (const count of [1, 5, FIRST_RUN_SIZE, 39, 50]) expect(nearestFirst(reply, count)).toEqual(sorted.slice(0, count));
   });
 
   it('show missing labels as empty text and markup as the text it is', () => {

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory } from 'vue-router';
 import type { Component } from 'vue';
 import { buildAddress, fullRoute, STATES, stateByName, tabOf, TABS, type StateDef, type StateName } from '../../src/app/states';
 import type { Params } from '../../src/app/context';
 import { createAppRouter } from '../../src/app/router';
-import { warmLayout } from '../../src/app/warmLayout';
-import { prepareAhead } from '../../src/app/screen';
 import { WKANGLER } from '../../src/app/wkangler';
 import { createLinkActions } from '../../src/ui/linkActions';
 import { linkActionsPlugin } from '../../src/ui/linkPlugin';
@@ -99,39 +97,6 @@ describe('the route table', () => {
       expect(router.currentRoute.value.fullPath).toBe('/tab/home');
     },
   );
-
-  it('hands a layout loaded ahead to its route, so that entering it does not load it again', async () => {
-    const router = appRouter();
-    const record = () => router.getRoutes().find((route) => route.name === 'tab.fishing-trophy')!;
-    expect(typeof record().components!.default).toBe('function');
-    await warmLayout(router, 'tab.fishing-trophy');
-    const loaded = record().components!.default;
-    expect(typeof loaded).toBe('object');
-    await router.push('/tab/more');
-    await router.push({ name: 'tab.fishing-trophy' });
-    expect(router.currentRoute.value.matched.at(-1)!.components!.default).toBe(loaded);
-    await expect(warmLayout(router, 'tab.no-such-state')).resolves.toBeUndefined();
-  });
-
-  it('readies ahead what entering a state waits for: the trophy screens, the saved trophies', async () => {
-    const w = world();
-    expect(() => w.services.Trophy.all()).toThrow();
-    await prepareAhead(w.app, 'tab.more');
-    expect(() => w.services.Trophy.all()).toThrow();
-    await prepareAhead(w.app, 'tab.fishing-trophy');
-    expect(w.services.Trophy.all()).toEqual([]);
-  });
-
-  it('leaves a layout whose load failed to be loaded on entry', async () => {
-    const layout: Component = { name: 'Loaded', render: () => null };
-    let attempts = 0;
-    const load = () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: layout }));
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: layout }, { path: '/later', name: 'later', component: load }] });
-    await warmLayout(router, 'later');
-    expect(router.getRoutes().find((route) => route.name === 'later')!.components!.default).toBe(load);
-    await router.push('/later');
-    expect(router.currentRoute.value.matched[0]!.components!.default).toBe(layout);
-  });
 
   // Each state: its address leads back to it, and its layout, bound to its logic on the fake platform, shows its title.
   it.each(STATES.map((state) => [state.name, state] as const))('%s opens its own screen with its title', async (name, state) => {

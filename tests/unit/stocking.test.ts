@@ -356,7 +356,7 @@ describe('county stocking list', () => {
     expect(w.calls().at(-1)).toEqual(['screen', `${sender}: Stocking All - ${FIRST} County`]);
   });
 
-  it('shows the first run of a long reply before reading the rest, then all of it once that run is painted', async () => {
+  it('shows a reply in date order, undated events last, each event trimmed, numbered by its place in the reply, cached and kept', async () => {
     const w = stockingWorld('tab.nearme-stockings');
     w.platform.geolocation.next(FakePosition.failure(1));
     // Reply order runs from the latest date to the earliest; every fifth event is undated, and the
@@ -366,89 +366,16 @@ describe('county stocking list', () => {
     );
     reply[28] = { ...reply[28], Section: '3' };
     w.platform.http.on(url(FIRST), reply);
-    const painted = deferred<void>();
-    w.services.Scheduling = { ...w.services.Scheduling, afterPaint: () => painted.promise };
     const ctl = nearMeList(w);
-    const started = ctl.start();
-    await settle();
-
-    const first = ctl.rows;
-    expect(first.map((event) => [event.id, event.Water])).toEqual(
-      [28, 27, 26, 25, 23, 22, 21, 20, 18, 17, 16, 15].map((index) => [index, `Water ${index}`]),
-    );
-    expect([first[0]!.Section, 'Junk' in first[0]!]).toEqual([3, false]);
-    expect(ctl.stockings).toEqual(first);
-    expect(w.overlay.shown).toBe(false);
-    expect(w.services.Caching.StockingListCache.get().get('28')).toBe(first[0]);
-
-    painted.resolve();
-    await started;
-    expect(ctl.rows).toHaveLength(30);
-    expect(ctl.rows.slice(0, 12)).toEqual(first);
-    expect(ctl.rows[0]).toBe(first[0]);
+    await ctl.start();
+    expect(ctl.rows.slice(0, 4).map((event) => [event.id, event.Water])).toEqual([28, 27, 26, 25].map((index) => [index, `Water ${index}`]));
+    expect([ctl.rows[0]!.Section, 'Junk' in ctl.rows[0]!]).toEqual([3, false]);
     expect(ctl.rows.slice(-6).map((event) => event.Water)).toEqual([4, 9, 14, 19, 24, 29].map((index) => `Undated ${index}`));
     expect(ctl.stockings.map((event) => event.id)).toEqual([...Array(30).keys()]);
-    expect(['Junk' in ctl.stockings[0]!, w.services.Caching.StockingListCache.get().size]).toEqual([false, 30]);
+    expect(w.overlay.shown).toBe(false);
+    expect(w.services.Caching.StockingListCache.get().get('28')).toBe(ctl.rows[0]);
+    expect(w.services.Caching.StockingListCache.get().size).toBe(30);
     expect(w.services.Kept.stocking(FIRST)?.records).toHaveLength(30);
-  });
-
-  it('reads a reply of thousands a thousand records per task, and shows all of it only once every one is read', async () => {
-    const w = stockingWorld('tab.nearme-stockings');
-    w.platform.geolocation.next(FakePosition.failure(1));
-    w.platform.http.on(url(FIRST), Array.from({ length: 2500 }, (_, index) => ev(`Water ${index}`, `7/${(index % 28) + 1}/2026`)));
-    const tasks: ReturnType<typeof deferred<void>>[] = [];
-    const painted = deferred<void>();
-    const nextTask = () => {
-      const task = deferred<void>();
-      tasks.push(task);
-      return task.promise;
-    };
-    w.services.Scheduling = { ...w.services.Scheduling, nextTask, afterPaint: () => painted.promise };
-    const ctl = nearMeList(w);
-    const started = ctl.start();
-    await settle();
-    // The task that puts them in order, then the first run.
-    tasks[0]!.resolve();
-    await settle();
-    expect(ctl.rows).toHaveLength(12);
-    painted.resolve();
-    await settle();
-    for (const reading of [1, 2]) {
-      expect(tasks).toHaveLength(reading + 1);
-      expect(ctl.rows).toHaveLength(12);
-      tasks[reading]!.resolve();
-      await settle();
-    }
-    await started;
-    expect(tasks).toHaveLength(3);
-    expect([ctl.rows.length, ctl.stockings.at(-1)?.Water, w.services.Caching.StockingListCache.get().size]).toEqual([2500, 'Water 2499', 2500]);
-  });
-
-  it.each([
-    ['put in order', 'nextTask', 0],
-    ['painted', 'afterPaint', 12],
-  ] as const)('leaves a county picked while the first run was %s as it is', async (_moment, step, shownBefore) => {
-    const w = stockingWorld('tab.nearme-stockings');
-    w.platform.geolocation.next(FakePosition.failure(1));
-    w.platform.http.on(url(FIRST), Array.from({ length: 20 }, (_, index) => ev(`First ${index}`, '7/1/2026')));
-    const other = COUNTIES[1]!.ID;
-    w.platform.http.on(url(other), [ev('Picked', '7/2/2026')]);
-    const moment = deferred<void>();
-    w.services.Scheduling = { ...w.services.Scheduling, [step]: () => moment.promise };
-    const ctl = nearMeList(w);
-    const started = ctl.start();
-    await settle();
-    expect(ctl.rows).toHaveLength(shownBefore);
-    ctl.countyChanged(other);
-    await settle();
-    expect(ctl.rows.map((event) => event.Water)).toEqual(['Picked']);
-    moment.resolve();
-    await started;
-    await settle();
-    expect([ctl.selectedCounty, ctl.rows.map((event) => event.Water), ctl.stockings.length]).toEqual([other, ['Picked'], 1]);
-    expect(w.services.Caching.StockingListCache.get().get('0')?.Water).toBe('Picked');
-    // The first county's reply was read all the same, and is kept for when the phone is offline.
-    expect(w.services.Kept.stocking(FIRST)?.records).toHaveLength(20);
   });
 
   it('reports the screen again on each county change', async () => {

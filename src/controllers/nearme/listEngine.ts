@@ -15,7 +15,6 @@ import type { KeptList, SavedView } from '../../services/keptResults';
 import { countyAt } from '../../data/outlines';
 import { isRecord, numberOf } from '../../services/replyShape';
 import type { ResultCache } from '../../services/cachingService';
-import { FIRST_RUN_SIZE } from '../runSizes';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
 export type Distance = (typeof DISTANCES)[number];
@@ -152,32 +151,6 @@ export function numberAndCache<R extends Keyed>(reply: readonly unknown[], cache
 
 const numbered = <R extends Keyed>(record: Record<string, unknown>, position: number): R => ({ ...record, id: position }) as R;
 
-/**
- * The positions of the `count` nearest records of the reply, in the order of `buildRows` (nearest first,
- * equal distances in reply order, a missing distance last); non-records are skipped. One pass that keeps
- * the nearest found so far: a long reply's first rows are found without putting all of it in order.
- */
-export function nearestFirst(reply: readonly unknown[], count: number): number[] {
-  const distances: number[] = [];
-  const positions: number[] = [];
-  for (let position = 0; position < reply.length; position++) {
-    const record = reply[position];
-    if (!isRecord(record)) continue;
-    const distance = distanceOf(record) ?? Infinity;
-    // Not nearer than the farthest kept: a later record with the same distance comes after it.
-    if (positions.length === count && !(distance < distances[count - 1]!)) continue;
-    let at = positions.length === count ? count - 1 : positions.length;
-    while (at > 0 && distance < distances[at - 1]!) {
-      distances[at] = distances[at - 1]!;
-      positions[at] = positions[at - 1]!;
-      at--;
-    }
-    distances[at] = distance;
-    positions[at] = position;
-  }
-  return positions;
-}
-
 function isPositionFailure(fault: unknown): fault is PositionFailure {
   return typeof fault === 'object' && fault !== null && 'code' in fault;
 }
@@ -311,27 +284,11 @@ export class NearMeListController<R extends Keyed> {
       return;
     }
     void this.keep(lat, lng, this.distanceSelection, reply);
-    await this.show(reply);
+    this.show(reply);
   }
 
-  /**
-   * Shows a reply's records and fills the result cache. A long reply of
-   * records shows its nearest first run at once (only their distances are
-   * read to find them), and all of it once that run has been painted, unless
-   * the screen has shown other records meanwhile.
-   */
-  private async show(reply: unknown[]): Promise<void> {
-    const { variant, app } = this.deps;
-    const services = app.services;
-    const cache = variant.cache?.(services);
-    if (cache && reply.length > FIRST_RUN_SIZE) {
-      const first = nearestFirst(reply, FIRST_RUN_SIZE).map((position) => numbered<R>(reply[position] as Record<string, unknown>, position));
-      this.setRecords(first);
-      cache.replaceAll(first);
-      const shown = this.records;
-      await services.Scheduling.afterPaint();
-      if (this.records !== shown) return;
-    }
+  /** Shows a reply's records and fills the result cache. */
+  private show(reply: unknown[]): void {
     this.setRecords(this.stored(reply));
   }
 
