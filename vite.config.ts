@@ -120,6 +120,24 @@ function favicon(): Plugin {
   };
 }
 
+/**
+ * The first screen calls most of the app's first code as it starts. With this hint at its top, V8 (Chrome,
+ * Android's web view) compiles all of the entry's functions while the file streams in, off the main
+ * thread, instead of one by one on it as they are first called; other engines read it as a comment.
+ */
+function compileEntryAhead(): Plugin {
+  return {
+    name: 'riverwise-compile-entry-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 /** `npm run analyze`: the bundle's composition by module, compressed sizes included. */
 function bundleAnalysis(): PluginOption[] {
   return [
@@ -135,6 +153,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
     favicon(),
+    compileEntryAhead(),
     securityPolicy(),
     mapsScript(loadEnv(mode, process.cwd(), 'VITE_').VITE_MAPS_API_KEY ?? ''),
     webApp(),

@@ -12,19 +12,23 @@
 //     end, where a phone reads it as it comes in, so the stand-in streams it;
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
-//  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
-//     the object addresses alive;
+//  5. the trophy case with 500 and 5,000 trophies (scripts/benchTrophies.mjs): entering the list, scrolling to
+//     its last card, deleting one, the object addresses alive;
 //  6. Lighthouse's mobile performance score of the home screen;
 //  7. featured markup at the container's limits (most text, most elements, deepest nesting) and 5 MB over
 //     them, on the home screen with a 4x CPU slowdown: the longest task from the content's reply to its showing.
 // BENCH_ONLY=start, lists, panel, trophies, lighthouse or markup runs one part; BENCH_RUNS sets the cold loads per median.
+// BENCH_BASELINE=<git ref> builds that commit beside this one and takes its cold starts in turn with this one's
+// in the same run, so that the start is compared with it on the same machine at the same moment.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
-import { trophyCase, trophyTargets } from './benchTrophies.mjs';
+import { CASE_SIZES, trophyCase, trophyTargets } from './benchTrophies.mjs';
 import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 import { measureLongLists, median, orError, stockingEvents } from './benchLists.mjs';
 
@@ -54,6 +58,27 @@ nav{position:fixed;bottom:0;left:0;right:0;height:56px;display:flex;border-top:1
 );
 
 const server = await createSampleServer({ port: 0, staticDir: 'dist', quiet: true });
+const baseline = process.env.BENCH_BASELINE && part('start') ? await baselineServer(process.env.BENCH_BASELINE) : undefined;
+
+/** The build of another commit, served by sample services of its own. */
+async function baselineServer(ref) {
+  const dir = mkdtempSync(join(tmpdir(), 'riverwise-baseline-'));
+  execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { stdio: 'inherit' });
+  const sameLock = execFileSync('git', ['diff', '--name-only', ref, 'HEAD', '--', 'package-lock.json'], { encoding: 'utf8' }).trim() === '';
+  if (sameLock) symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
+  else execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: dir, stdio: 'inherit' });
+  if (!existsSync(join(dir, 'dist', 'index.html'))) throw new Error(`The build of ${ref} has no page`);
+  const served = await createSampleServer({ port: 0, staticDir: join(dir, 'dist'), quiet: true });
+  return {
+    ref,
+    url: served.url,
+    close: async () => {
+      await served.close();
+      execFileSync('git', ['worktree', 'remove', '--force', dir], { stdio: 'inherit' });
+    },
+  };
+}
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
 async function newPage({ network }) {
@@ -90,10 +115,10 @@ const SETTLE_MS = 3000;
  * texts, the largest paint, the layout shift, and the blocking time (each long task's part over
  * 50 ms) from first paint until the page has settled; and the scripts and styles it loaded.
  */
-async function coldStart(path, interactive, network) {
+async function coldStart(url, interactive, network) {
   const { context, page } = await newPage({ network });
   await page.addInitScript(OBSERVE_START);
-  await page.goto(`${server.url}${path}`, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit' });
   const ready = await (
     await page.waitForFunction(
       (sel) => {
@@ -102,7 +127,9 @@ async function coldStart(path, interactive, network) {
       },
       interactive,
       { polling: 'raf', timeout: 60_000 },
-    )
+    ).catch((error) => {
+      throw new Error(`${url} did not show ${interactive}: ${error.message}`);
+    })
   ).jsonValue();
   await page.waitForTimeout(SETTLE_MS);
   const figures = await page.evaluate(() => {
@@ -116,13 +143,15 @@ async function coldStart(path, interactive, network) {
   return { ready, ...figures };
 }
 
-/** Cold loads of the app and of the static page, alternating, RUNS of each; medians. */
+/** Cold loads of the app, of the baseline's app when there is one, and of the static page, in turn, RUNS of each; medians. */
 async function startFigures(network) {
   const app = [];
   const plain = [];
+  const before = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await coldStart('/', 'ion-tab-bar.hydrated', network));
-    plain.push(await coldStart('/bench-static.html', '#tabbar', network));
+    app.push(await coldStart(`${server.url}/`, 'ion-tab-bar.hydrated', network));
+    if (baseline) before.push(await coldStart(`${baseline.url}/`, 'ion-tab-bar.hydrated', network));
+    plain.push(await coldStart(`${server.url}/bench-static.html`, '#tabbar', network));
   }
   const of = (runs, key) => median(runs.map((r) => r[key]));
   const appReady = of(app, 'ready');
@@ -146,6 +175,14 @@ async function startFigures(network) {
     // Each run's figures in run order: how far the medians can be trusted on a machine shared with others.
     interactiveEachRunMs: app.map((r) => Math.round(r.ready)),
     blockingEachRunMs: app.map((r) => Math.round(r.blocking)),
+    baseline: baseline && {
+      ref: baseline.ref,
+      interactiveMs: Math.round(of(before, 'ready')),
+      largestPaintMs: Math.round(of(before, 'lcp')),
+      blockingAfterFirstPaintMs: Math.round(of(before, 'blocking')),
+      interactiveRatio: +(of(app, 'ready') / of(before, 'ready')).toFixed(2),
+      interactiveEachRunMs: before.map((r) => Math.round(r.ready)),
+    },
   };
 }
 
@@ -159,6 +196,19 @@ function startTargets(overNetwork, cpuOnly, firstScreenKiB) {
     { name: 'blocking time after first paint, 4x CPU only', value: cpuOnly.blockingAfterFirstPaintMs, unit: ' ms', target: '< 150 ms', met: cpuOnly.blockingAfterFirstPaintMs < 150 },
     { name: 'layout shift (worst run)', value: Math.max(overNetwork.layoutShift, cpuOnly.layoutShift), unit: '', target: '0', met: Math.max(overNetwork.layoutShift, cpuOnly.layoutShift) === 0 },
     { name: 'first-screen JavaScript, brotli', value: firstScreenKiB, unit: ' KiB', target: `<= ${FIRST_SCREEN_BUDGET_KIB} KiB`, met: firstScreenKiB <= FIRST_SCREEN_BUDGET_KIB },
+    ...[
+      ['slow 4G + 4x CPU', overNetwork],
+      ['4x CPU only', cpuOnly],
+    ]
+      .filter(([, figures]) => figures.baseline)
+      .map(([how, figures]) => ({
+        name: `takes touches, ${how}, against ${figures.baseline.ref} in the same run`,
+        value: figures.baseline.interactiveRatio,
+        unit: 'x',
+        note: `${figures.interactiveMs} ms against ${figures.baseline.interactiveMs} ms`,
+        target: '<= 1.05x',
+        met: figures.baseline.interactiveRatio <= 1.05,
+      })),
   ];
 }
 
@@ -259,10 +309,12 @@ async function featuredMarkup(markup) {
 const markupFigures = part('markup') ? {} : undefined;
 if (markupFigures) for (const [name, markup] of Object.entries(limitMarkups())) markupFigures[name] = await orError(() => featuredMarkup(markup));
 
-const trophies = part('trophies') ? await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3) })) : undefined;
+const trophies = [];
+if (part('trophies')) for (const count of CASE_SIZES) trophies.push(await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3), count })));
 
 await browser.close();
 await server.close();
+await baseline?.close();
 
 /**
  * Lighthouse's mobile performance score of the home screen (its own simulated slow 4G and 4x CPU),
@@ -328,7 +380,7 @@ printTargets([
     ? [{ name: 'Lighthouse mobile performance, home', value: lighthouseFigures.score ?? lighthouseFigures.error, unit: '', target: '>= 95', met: lighthouseFigures.score >= 95 }]
     : []),
   ...(lists ? listTargets(lists) : []),
-  ...(trophies ? trophyTargets(trophies) : []),
+  ...(trophies.length ? trophyTargets(trophies) : []),
 ]);
 
 /** Lines of "figure: value (target)" with a mark for each target met or missed. */

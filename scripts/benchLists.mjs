@@ -140,6 +140,14 @@ function firstRowsShown({ replyPath, rowSelector }) {
   return replies.length && rows.length >= 1 ? { reply: replies[replies.length - 1].responseEnd, at: performance.now(), rows: rows.length } : false;
 }
 
+/** Runs in the page: how far the screen's content is scrolled, and whether a drawn row is in the middle of the screen. */
+function scrollPlace(rowSelector) {
+  const page = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
+  const scroller = page?.shadowRoot?.querySelector('.inner-scroll');
+  const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+  return { top: scroller?.scrollTop ?? 0, rowOnScreen: !!middle?.closest(rowSelector) };
+}
+
 /**
  * One fresh page of a long list, 4x CPU slowdown from its start: the first rows' time after the reply, and
  * the longest task while the screen opens, while the runs draw and while scrolling. `networkAgent` turns
@@ -179,11 +187,17 @@ async function longList({ browser, serverUrl, repliesUrl, list, networkAgent = f
     // The screen's own opening comes before the reply; drawing starts with it.
     const drawingTasks = tasks.filter((t) => t.start + t.duration > first.reply).map((t) => t.duration);
     const openingTasks = tasks.filter((t) => t.start + t.duration <= first.reply).map((t) => t.duration);
+    const scrolledFrom = await page.call(scrollPlace, list.rowSelector);
     for (let i = 0; i < 20; i++) {
       await page.wheel(800);
       await sleep(100);
     }
     const scrollTasks = (await page.call(() => window.__longTasks.splice(0))).map((t) => t.duration);
+    // A scroll that moved nothing, or ended on no drawn row, timed nothing.
+    const scrolledTo = await page.call(scrollPlace, list.rowSelector);
+    if (!(scrolledTo.top > scrolledFrom.top + 8000) || !scrolledTo.rowOnScreen) {
+      throw new Error(`The scroll timed nothing: from ${scrolledFrom.top} to ${scrolledTo.top} px, a drawn row mid-screen: ${scrolledTo.rowOnScreen}`);
+    }
     return {
       replyToFirstRowsMs: Math.round(first.at - first.reply),
       firstRows: first.rows,

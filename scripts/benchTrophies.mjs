@@ -1,11 +1,12 @@
-// Trophy case benchmark (figures, not pass/fail), 4x CPU slowdown: a case of 500 trophies, each with a
-// photo and its thumbnail in the browser's file store. Entering the list from the More screen: to the
-// screen's frame, to its first screen of cards and to their thumbnails drawn, the first time (the list's
-// code and the store load then) and again (the list is built afresh on every visit); the longest task while
-// scrolling to the end; deleting one trophy (from the confirmation to the card gone); the object addresses
-// alive after scrolling and after leaving the list.
+// Trophy case benchmark (figures, not pass/fail), 4x CPU slowdown: cases of 500 and 5,000 trophies, each
+// with a photo and its thumbnail in the browser's file store. Entering the list from the More screen: to
+// the screen's frame, to its first screen of cards and to their thumbnails drawn, the first time (the
+// list's code and the store load then) and again (the list is built afresh on every visit); scrolling to
+// the last card (the time it takes and the longest task meanwhile: a scroll that does not bring the last
+// card on screen, drawn, fails the run); deleting one trophy (from the confirmation to the card gone); the
+// object addresses alive after scrolling and after leaving the list.
 
-const TROPHIES = 500;
+export const CASE_SIZES = [500, 5000];
 
 /** Runs in the page before the app: puts the case and its files where the app keeps them. */
 function seedCase({ count, thumbnail }) {
@@ -88,7 +89,17 @@ async function enter(page) {
   return { frame: seen.frame - tappedAt, cards: seen.cards - tappedAt, thumbnails: seen.thumbnails - tappedAt };
 }
 
-export async function trophyCase({ newPage, serverUrl, runs }) {
+/** Runs in the page: whether the list's last card is drawn and on the screen, and how far the list is scrolled. */
+function lastCardShown() {
+  const cards = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-card');
+  const last = cards[cards.length - 1];
+  const setSize = Number(last?.getAttribute('aria-setsize'));
+  const box = last?.getBoundingClientRect();
+  const scroller = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+  return { shown: !!box && last.getAttribute('aria-posinset') === String(setSize) && box.top < innerHeight && box.bottom > 0, top: scroller?.scrollTop ?? 0 };
+}
+
+export async function trophyCase({ newPage, serverUrl, runs, count }) {
   const enterFrame = [];
   const againCards = [];
   const againThumbnails = [];
@@ -99,6 +110,7 @@ export async function trophyCase({ newPage, serverUrl, runs }) {
   const deletes = [];
   const aliveAfterScroll = [];
   const aliveAfterLeaving = [];
+  const scrollTimes = [];
   for (let run = 0; run < runs; run++) {
     const { context, page } = await newPage({ network: false });
     // A small photo drawn in the page stands for the thumbnail the app makes when a photo is attached.
@@ -115,7 +127,7 @@ export async function trophyCase({ newPage, serverUrl, runs }) {
       for (const byte of bytes) text += String.fromCharCode(byte);
       return btoa(text);
     });
-    await context.addInitScript(seedCase, { count: TROPHIES, thumbnail });
+    await context.addInitScript(seedCase, { count, thumbnail });
     await context.addInitScript(countObjectAddresses);
     await page.goto(`${serverUrl}/#/tab/more`);
     await page.locator('ion-tab-bar').waitFor();
@@ -141,10 +153,16 @@ export async function trophyCase({ newPage, serverUrl, runs }) {
       new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
     });
     await page.mouse.move(195, 400);
-    for (let i = 0; i < 60; i++) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(80);
+    const scrollStart = Date.now();
+    let place = await page.evaluate(lastCardShown);
+    // A finger's long flings: a screen of cards is about 900 px at this size.
+    for (let turn = 0; turn < count && !place.shown; turn++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(50);
+      place = await page.evaluate(lastCardShown);
     }
+    if (!place.shown) throw new Error(`Scrolling ${place.top} px did not bring the last of ${count} cards on the screen`);
+    scrollTimes.push(Date.now() - scrollStart);
     const tasks = await page.evaluate(() => window.__longTasks);
     longest.push(Math.max(0, ...tasks));
     over50.push(tasks.filter((d) => d > 50).length);
@@ -174,13 +192,14 @@ export async function trophyCase({ newPage, serverUrl, runs }) {
   }
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return {
-    trophies: TROPHIES,
+    trophies: count,
     firstEntry: {
       toScreenFrameMs: Math.round(median(enterFrame)),
       toFirstScreenOfCardsMs: Math.round(median(enterCards)),
       toThumbnailsMs: Math.round(median(enterThumbnails)),
     },
     nextEntry: { toFirstScreenOfCardsMs: Math.round(median(againCards)), toThumbnailsMs: Math.round(median(againThumbnails)) },
+    scrollToLastCardMs: Math.round(median(scrollTimes)),
     longestScrollTaskMs: Math.round(Math.max(...longest)),
     scrollTasksOver50Ms: Math.max(...over50),
     deleteOneMs: Math.round(median(deletes)),
@@ -189,14 +208,18 @@ export async function trophyCase({ newPage, serverUrl, runs }) {
   };
 }
 
-/** The trophy case's figures against their targets, as rows of the benchmark's summary. */
-export function trophyTargets(figures) {
-  if (figures.error) return [{ name: 'trophy case', value: figures.error, unit: '', target: 'runs', met: false }];
-  return [
-    { name: 'trophies: first screen of cards, first entry', value: figures.firstEntry.toFirstScreenOfCardsMs, unit: ' ms', target: '<= 300 ms', met: figures.firstEntry.toFirstScreenOfCardsMs <= 300 },
-    { name: 'trophies: first screen of cards, next entry', value: figures.nextEntry.toFirstScreenOfCardsMs, unit: ' ms', target: '<= 300 ms', met: figures.nextEntry.toFirstScreenOfCardsMs <= 300 },
-    { name: 'trophies: longest task while scrolling', value: figures.longestScrollTaskMs, unit: ' ms', target: '< 50 ms', met: figures.longestScrollTaskMs < 50 },
-    { name: 'trophies: deleting one', value: figures.deleteOneMs, unit: ' ms', target: '< 100 ms', met: figures.deleteOneMs < 100 },
-    { name: 'trophies: object addresses alive after leaving', value: figures.objectAddressesAliveAfterLeaving, unit: '', target: '0', met: figures.objectAddressesAliveAfterLeaving === 0 },
-  ];
+/** The trophy cases' figures against their targets, as rows of the benchmark's summary. */
+export function trophyTargets(cases) {
+  return cases.flatMap((figures, at) => {
+    const name = `trophies (${CASE_SIZES[at]})`;
+    if (figures.error) return [{ name, value: figures.error, unit: '', target: 'runs', met: false }];
+    return [
+      { name: `${name}: first screen of cards, first entry`, value: figures.firstEntry.toFirstScreenOfCardsMs, unit: ' ms', target: '<= 300 ms', met: figures.firstEntry.toFirstScreenOfCardsMs <= 300 },
+      { name: `${name}: first screen of cards, next entry`, value: figures.nextEntry.toFirstScreenOfCardsMs, unit: ' ms', target: '<= 300 ms', met: figures.nextEntry.toFirstScreenOfCardsMs <= 300 },
+      { name: `${name}: scrolling to the last card`, value: figures.scrollToLastCardMs, unit: ' ms', target: 'figure', met: true },
+      { name: `${name}: longest task while scrolling`, value: figures.longestScrollTaskMs, unit: ' ms', target: '< 50 ms', met: figures.longestScrollTaskMs < 50 },
+      { name: `${name}: deleting one`, value: figures.deleteOneMs, unit: ' ms', target: '< 100 ms', met: figures.deleteOneMs < 100 },
+      { name: `${name}: object addresses alive after leaving`, value: figures.objectAddressesAliveAfterLeaving, unit: '', target: '0', met: figures.objectAddressesAliveAfterLeaving === 0 },
+    ];
+  });
 }

@@ -1,13 +1,12 @@
-import type { Router, RouterHistory } from 'vue-router';
-import type { Navigation } from './context';
-import { buildAddress, fullRoute, isStateName, stateByName, TABS, type GoArgs, type StateName, type TabView } from './states';
+import type { TabView } from './states';
 
 /*
- * Each tab has its own history: the addresses of the screens on its stack,
- * its root first. The rules below decide how to reach a screen from the one on
- * show so that "Back" stays in the screen's own tab; the same histories, kept
- * up to date after every navigation whatever caused it, tell Ionic which screen
- * is behind the one on show.
+ * The rules of moving between screens. Each tab has its own history: the
+ * addresses of the screens on its stack, its root first. The rules decide how
+ * to reach a screen from the one on show so that "Back" stays in the screen's
+ * own tab; the same histories, kept up to date after every navigation whatever
+ * caused it, say which screen is behind the one on show. Ionic's navigation
+ * carries them out (ionicNavigation.ts).
  */
 
 /** Each tab's stack of addresses, root first; a tab not yet shown has none. */
@@ -84,151 +83,4 @@ export function behind(histories: TabHistories, tab: TabView): string | undefine
 export function addressToPath(address: string): string {
   const path = address.trim().replace(/^#/, '');
   return path.startsWith('/') ? path : `/${path}`;
-}
-
-/*
- * An address typed, edited or opened from a bookmark reaches the router as a
- * "pop" without a move in the history, which Ionic takes for a Back and
- * answers by putting back the address of the screen it thinks is behind. It
- * is a new screen the user asked for: the router is told so.
- */
-export function withTypedAddressesAsNew(history: RouterHistory): RouterHistory {
-  return new Proxy(history, {
-    get(target, key, receiver) {
-      if (key !== 'listen') return Reflect.get(target, key, receiver) as unknown;
-      const listen: RouterHistory['listen'] = (callback) =>
-        target.listen((to, from, info) =>
-          callback(to, from, info.type === 'pop' && info.delta === 0 ? { ...info, type: 'push' as never, direction: 'forward' as never, delta: undefined as never } : info),
-        );
-      return listen;
-    },
-  });
-}
-
-/** What the app uses of Ionic's navigation manager. */
-export interface IonRouteInfo {
-  pathname?: string;
-  pushedByRoute?: string;
-  routerAction?: string;
-  routerDirection?: string;
-}
-
-export interface IonNavManager {
-  handleNavigate(location: string, action: 'push' | 'pop' | 'replace', direction: 'forward' | 'back' | 'root' | 'none', animation?: unknown, tab?: string): void;
-  handleNavigateBack(defaultHref?: string): void;
-  getCurrentRouteInfo(): IonRouteInfo;
-  changeTab(tab: string, path: string): void;
-  resetTab(tab: string, originalHref: string): void;
-  registerHistoryChangeListener(listener: (routeInfo: IonRouteInfo) => void): void;
-}
-
-const TAB_ROOTS = new Map<TabView, { tab: string; root: string }>(TABS.map((tab) => [tab.view, { tab: tab.tab, root: fullRoute(stateByName(tab.state)!) }]));
-
-/**
- * Navigation on the router through Ionic's navigation manager, by the rules
- * above. Every change of screen, by this navigation, the tab bar, "Back" or the
- * browser, updates the tabs' histories and with them the screen Ionic shows
- * "Back" to.
- */
-export interface AppNavigation extends Navigation {
-  /** Whether the shown tab's history holds a screen behind the one on show (where "Back" leads). */
-  canGoBack(): boolean;
-}
-
-export function createNavigation(router: Router, ionNav: IonNavManager): AppNavigation {
-  let histories: TabHistories = {};
-
-  const placeOf = (path: string): Place | undefined => {
-    const resolved = router.resolve(path);
-    const state = typeof resolved.name === 'string' ? stateByName(resolved.name) : undefined;
-    if (!state) return undefined;
-    return { path: resolved.path, tab: state.view, root: TAB_ROOTS.get(state.view)!.root };
-  };
-  const current = () => placeOf(router.currentRoute.value.path);
-  // The first screen was shown before this navigation existed.
-  const first = current();
-  if (first) histories = followRoute(histories, first);
-
-  // Runs before the outlets' own listeners, so the screen they show gets its "Back" from the tab's history.
-  ionNav.registerHistoryChangeListener((routeInfo) => {
-    const arrived = routeInfo.pathname ? placeOf(routeInfo.pathname) : undefined;
-    if (!arrived) return;
-    histories = followRoute(histories, arrived, routeInfo.routerAction === 'replace');
-    routeInfo.pushedByRoute = behind(histories, arrived.tab);
-  });
-
-  // A step that leads nowhere (Ionic found nothing to do) must not hold up the ones after it.
-  const STEP_LIMIT_MS = 2000;
-  const arrival = () =>
-    new Promise<void>((resolve) => {
-      const limit = setTimeout(finish, STEP_LIMIT_MS);
-      const stop = router.afterEach(() => {
-        // Ionic's outlet takes the new screen on after the router; the next step waits for it.
-        setTimeout(finish, 0);
-      });
-      function finish() {
-        clearTimeout(limit);
-        stop();
-        resolve();
-      }
-    });
-
-  const run = async (step: Step) => {
-    const done = arrival();
-    switch (step.kind) {
-      case 'back':
-        ionNav.handleNavigateBack();
-        break;
-      case 'reset':
-        ionNav.resetTab(TAB_ROOTS.get(step.tab)!.tab, TAB_ROOTS.get(step.tab)!.root);
-        break;
-      case 'select':
-        ionNav.changeTab(TAB_ROOTS.get(step.tab)!.tab, step.path);
-        break;
-      case 'push':
-        ionNav.handleNavigate(step.path, 'push', 'forward');
-        break;
-    }
-    await done;
-  };
-
-  let queue = Promise.resolve();
-  const open = (path: string) => {
-    queue = queue.then(async () => {
-      const target = placeOf(path);
-      if (!target) {
-        // An address of no state: the router's fallback decides where it leads.
-        ionNav.handleNavigate(path, 'push', 'forward');
-        return;
-      }
-      for (const step of planRoute(histories, current(), target)) await run(step);
-    });
-  };
-
-  return {
-    go<N extends StateName>(name: N, ...params: GoArgs<N>) {
-      open(buildAddress(name, ...params));
-    },
-    goToAddress(address: string) {
-      open(addressToPath(address));
-    },
-    reload() {
-      void router.replace(router.currentRoute.value.fullPath);
-    },
-    current() {
-      const name = router.currentRoute.value.name;
-      return isStateName(name) ? name : undefined;
-    },
-    canGoBack() {
-      const shown = current();
-      return shown !== undefined && behind(histories, shown.tab) !== undefined;
-    },
-    params() {
-      const result: Record<string, string> = {};
-      for (const [key, value] of Object.entries(router.currentRoute.value.params)) {
-        if (typeof value === 'string') result[key] = value;
-      }
-      return result;
-    },
-  };
 }

@@ -2,7 +2,7 @@ import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import { markRaw, type Component } from 'vue';
 import type { RouteRecordRaw, Router, RouterHistory } from 'vue-router';
 import { FALLBACK_ADDRESS, ROOT_STATE, STATES, type StateDef } from './states';
-import { withTypedAddressesAsNew } from './navigation';
+import { withTypedAddressesAsNew } from './ionicNavigation';
 import Tabs from '../templates/tabs.vue';
 
 // The home screen paints first, so its layout is part of the first bundle;

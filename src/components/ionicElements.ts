@@ -8,7 +8,8 @@
  * through, and keeps the classes that the element puts on itself (`hydrated`,
  * the mode) when Vue patches its own.
  */
-import { defineComponent, h, inject, normalizeClass, onMounted, ref } from 'vue';
+import { defineComponent, h, normalizeClass, onMounted, ref } from 'vue';
+import { useIonicNavigation } from '../app/ionicNavigation';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -51,8 +52,6 @@ function element(tag: string, define: () => void, clickOf?: (attrs: Record<strin
   });
 }
 
-type NavManager = { handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void };
-
 export const IonButton = element('ion-button', defineButton);
 export const IonButtons = element('ion-buttons', defineButtons);
 export const IonCard = element('ion-card', defineCard);
@@ -71,12 +70,11 @@ export const IonIcon = element('ion-icon', defineIcon);
 
 /** "Back" goes back in the tab's own history, as Ionic's router keeps it. */
 export const IonBackButton = element('ion-back-button', defineBackButton, (attrs) => {
-  const navManager = inject<NavManager | undefined>('navManager', undefined);
-  if (!navManager) return undefined;
+  const navigation = useIonicNavigation();
+  if (!navigation) return undefined;
   return (event: Event) => {
     // Inside an ion-nav the element goes back by itself.
     if ((event.target as Element | null)?.closest('ion-nav')) return;
-    const defaultHref = (attrs['default-href'] ?? attrs.defaultHref) as string | undefined;
-    navManager.handleNavigateBack(defaultHref, attrs['router-animation'] ?? attrs.routerAnimation);
+    navigation.back((attrs['default-href'] ?? attrs.defaultHref) as string | undefined);
   };
 });

@@ -9,7 +9,7 @@ import { createAppRouter } from '../../src/app/router';
 import { WKANGLER } from '../../src/app/wkangler';
 import { createLinkActions } from '../../src/ui/linkActions';
 import { linkActionsPlugin } from '../../src/ui/linkPlugin';
-import { tabPathname, untabPathname } from '../../src/components/tabPaths';
+import { tabPathname, untabPathname } from '../../src/app/ionicNavigation';
 import { world } from './world';
 
 /** The app's own router on the real route table, in memory. */
