@@ -1,6 +1,7 @@
 import type { Settings } from '../../settings';
 import type { MapsProvider } from '../types';
 import { lazyMapView } from '../maps/lazyMap';
+import { loadOnce } from '../loadOnUse';
 
 /** Google's maps and geocoder when the build has a key; otherwise the local provider. */
 export function createMapsProvider(settings: Settings): MapsProvider {
@@ -11,8 +12,7 @@ export function createMapsProvider(settings: Settings): MapsProvider {
 
 /** A provider whose code loads with its first use: the first screen does not wait for it. */
 function lazyProvider(load: () => Promise<MapsProvider>): MapsProvider {
-  let loading: Promise<MapsProvider> | undefined;
-  const provider = () => (loading ??= load());
+  const provider = loadOnce(load);
   return {
     whenLoaded: () => provider().then((loaded) => loaded.whenLoaded()),
     geocode: (lat, lng) => provider().then((loaded) => loaded.geocode(lat, lng)),
