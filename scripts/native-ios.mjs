@@ -2,6 +2,7 @@
 // into ios/App/App/ and made members of the App target (file reference in the
 // App group, and copied into the app by its resources phase), so that Xcode
 // puts them into the app. Run by scripts/native.mjs after every sync.
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import xcode from 'xcode';
@@ -21,6 +22,10 @@ export function keepInAppTarget(pbxprojPath, name, fileType) {
   };
   if (references.some(([key]) => inResources(key))) return false;
   if (references.length > 0) throw new Error(`${name} is in ${pbxprojPath} but not copied into the app: add it to the App target in Xcode`);
+  // Ids of the file's own, so that a project made anew gets the same lines.
+  const ids = ['file reference', 'build file'].map((what) => createHash('sha256').update(`${name} ${what}`).digest('hex').slice(0, 24).toUpperCase());
+  if (ids.some((id) => JSON.stringify(objects).includes(id))) throw new Error(`${pbxprojPath} already uses the ids of ${name}`);
+  project.generateUuid = () => ids.shift();
   const file = project.addFile(name, appGroupKey, { lastKnownFileType: fileType });
   if (!file) throw new Error(`${name} could not be added to ${pbxprojPath}`);
   // As Xcode writes a reference: its path alone, no empty fields.
@@ -28,6 +33,7 @@ export function keepInAppTarget(pbxprojPath, name, fileType) {
   for (const [key, value] of Object.entries(reference)) if (value === undefined || (key === 'name' && value === reference.path)) delete reference[key];
   delete reference.includeInIndex;
   file.uuid = project.generateUuid();
+  if (!file.uuid) throw new Error('keepInAppTarget made more ids than it has');
   file.target = target.uuid;
   project.addToPbxBuildFileSection(file);
   project.addToPbxResourcesBuildPhase(file);
