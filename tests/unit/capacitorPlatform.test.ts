@@ -54,6 +54,11 @@ vi.mock('@capacitor/camera', () => ({
   },
 }));
 
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA', LibraryNoCloud: 'LIBRARY_NO_CLOUD' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: { writeFile: (options: unknown) => (phone.calls.push(['Filesystem.writeFile', options]), Promise.resolve({ uri: '' })) },
+}));
 // The browser build's service worker has no part in a phone.
 vi.mock('../../src/platform/capacitor/webApp', () => ({ createWebApp: () => undefined }));
 
@@ -102,6 +107,15 @@ describe('the phone platform at start', () => {
     const picked = await device.camera.pick({ source: 'camera', resultType: 'uri', allowEditing: false, encodingType: 'jpeg', correctOrientation: true });
     expect(picked).toBe('file:///cache/JPEG_1.jpg');
     expect(phone.calls.at(-1)).toEqual(['Camera.getPhoto', { source: 'CAMERA', resultType: 'uri', allowEditing: false, correctOrientation: true, saveToGallery: false }]);
+  });
+
+  it.each([
+    ['android', 'DATA'],
+    ['ios', 'LIBRARY_NO_CLOUD'],
+  ] as const)('on %s keeps the kept results where its backups leave them out (%s)', async (platform, directory) => {
+    const device = await start(platform, light);
+    await device.dataFiles.write('results.json', '{}');
+    expect(phone.calls.at(-1)).toEqual(['Filesystem.writeFile', { path: 'kept/results.json', data: '{}', directory, encoding: 'utf8', recursive: true }]);
   });
 
   it('on iOS has no restored photos and keeps the newer camera call', async () => {
