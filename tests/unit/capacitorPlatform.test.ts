@@ -50,7 +50,7 @@ vi.mock('@capacitor/camera', () => ({
   EncodingType: { JPEG: 0 },
   Camera: {
     getPhoto: (options: unknown) => (phone.calls.push(['Camera.getPhoto', options]), Promise.resolve({ path: 'file:///cache/JPEG_1.jpg' })),
-    takePhoto: (options: unknown) => (phone.calls.push(['Camera.takePhoto', options]), Promise.resolve({ uri: '/tmp/photo_1.jpg' })),
+    takePhoto: (options: unknown) => (phone.calls.push(['Camera.takePhoto', options]), Promise.resolve({ uri: '/var/mobile/photo_1.jpg' })),
   },
 }));
 
