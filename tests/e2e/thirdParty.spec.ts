@@ -127,7 +127,7 @@ test('with a tracker id the start comes first, then "Home", and every event has 
   await expect.poll(async () => (await seen(page)).filter((c) => c[0] === 'event' && c[1] === 'distance_change').length).toBe(1);
   const commands = await seen(page);
   expect(commands[0]![0]).toBe('js');
-  expect(commands[1]).toEqual(['config', KEYED_BUILD.trackerId, { send_page_view: false }]);
+  expect(commands[1]).toEqual(['config', KEYED_BUILD.trackerId, { send_page_view: false, allow_google_signals: false, allow_ad_personalization_signals: false }]);
   const events = commands.filter((c) => c[0] === 'event');
   expect(events[0]).toEqual(['event', 'screen_view', { screen_name: 'Home' }]);
   for (const event of events) expect(String(event[1])).toMatch(/^[A-Za-z][A-Za-z0-9_]{0,39}$/);

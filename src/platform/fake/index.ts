@@ -21,6 +21,7 @@ import type {
   PositionFailure,
   PositionFix,
   PositionProvider,
+  RestoredPhotos,
   ShareSheet,
   Timer,
   Tracker,
@@ -407,6 +408,29 @@ export class FakeTracker implements Tracker {
   }
 }
 
+/** Photos restored after the app was ended, which a test makes arrive. */
+export class FakeRestoredPhotos implements RestoredPhotos {
+  private waiting: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  arrive(address: string): void {
+    this.waiting = address;
+    for (const listener of [...this.listeners]) listener();
+  }
+  onArrival(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.waiting !== undefined) listener();
+    return () => void this.listeners.delete(listener);
+  }
+  take(): string | undefined {
+    const address = this.waiting;
+    this.waiting = undefined;
+    return address;
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   geolocation: FakePosition;
@@ -426,9 +450,11 @@ export interface FakePlatform extends Platform {
   present: {
     tracker: FakeTracker | undefined;
     splash: { hidden: number } | undefined;
-    statusBar: { styled: number } | undefined;
+    /** The styles the status bar was given, in order. */
+    statusBar: { styles: ('default' | 'light-content')[] } | undefined;
     keyboard: { accessoryHidden: boolean | undefined } | undefined;
     appControl: { backTaken: boolean; exits: number } | undefined;
+    restoredPhotos: FakeRestoredPhotos | undefined;
     webApp: FakeWebApp | undefined;
   };
 }
@@ -443,9 +469,10 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     present: {
       tracker: new FakeTracker(),
       splash: { hidden: 0 },
-      statusBar: { styled: 0 },
+      statusBar: { styles: [] },
       keyboard: { accessoryHidden: undefined },
       appControl: { backTaken: false, exits: 0 },
+      restoredPhotos: new FakeRestoredPhotos(),
       webApp: undefined,
     },
     deviceReady: () => Promise.resolve(),
@@ -472,7 +499,7 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     },
     statusBar: () => {
       const bar = platform.present.statusBar;
-      return bar && { styleDefault: () => void bar.styled++ };
+      return bar && { styleDefault: () => void bar.styles.push('default'), styleLightContent: () => void bar.styles.push('light-content') };
     },
     keyboard: () => {
       const keyboard = platform.present.keyboard;
@@ -482,6 +509,7 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
       const control = platform.present.appControl;
       return control && { takeBackButton: () => void (control.backTaken = true), exit: () => void control.exits++ };
     },
+    restoredPhotos: () => platform.present.restoredPhotos,
   };
   return platform;
 }
