@@ -155,6 +155,22 @@ async function openScreen(app: AppDriver, screen: ScreenCase, outcome: Outcome |
 
 const rowTexts = (rows: Locator) => rows.evaluateAll((elements) => elements.map((element) => element.textContent?.trim() ?? ''));
 
+/**
+ * The rows' texts once the list has stopped changing. A reply's rows come in steps (its nearest run, then
+ * all of it from the first run on, each further run after a paint), none more than two frames after the
+ * last; five frames, each with the task after it, without a change mean the list is drawn.
+ */
+async function drawnRowTexts(page: Page, rows: Locator): Promise<string[]> {
+  let texts = await rowTexts(rows);
+  for (let quiet = 0; quiet < 5; ) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    const now = await rowTexts(rows);
+    quiet = now.length === texts.length && now.every((text, i) => text === texts[i]) ? quiet + 1 : 0;
+    texts = now;
+  }
+  return texts;
+}
+
 for (const screen of SCREENS) {
   for (const mode of MODES) {
     const outcome = screen.outcomes?.[mode] ?? OUTCOMES[mode]!;
@@ -169,13 +185,14 @@ for (const screen of SCREENS) {
       const compare = outcome === 'same' || outcome === 'sameCount';
       if (compare) {
         await openScreen(app, screen, undefined, position);
-        clean = await rowTexts(screen.rows(page));
+        clean = await drawnRowTexts(page, screen.rows(page));
       }
 
       await server.control.fail(screen.path, mode, mode === 'slow' ? 1500 : undefined);
       await openScreen(app, screen, outcome, position, compare);
       await settled(page);
-      const shown = await rowTexts(screen.rows(page));
+      if (compare) await expect(screen.rows(page)).toHaveCount(clean.length);
+      const shown = await drawnRowTexts(page, screen.rows(page));
 
       if (outcome === 'same') expect(shown).toEqual(clean);
       if (outcome === 'sameCount') {
