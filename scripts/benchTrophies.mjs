@@ -9,7 +9,7 @@
 export const CASE_SIZES = [500, 5000];
 
 /** Runs in the page before the app: puts the case and its files where the app keeps them. */
-function seedCase({ count, thumbnail }) {
+export function seedCase({ count, thumbnail }) {
   if (localStorage.getItem('CapacitorStorage.trophies')) return;
   const records = Array.from({ length: count }, (_, i) => ({
     id: 100000000 + i,
