@@ -3,7 +3,7 @@ import { createFakePlatform, deferred, FakePosition, settle } from '../../src/pl
 import type { GeocoderResult, HttpResponse, PositionFix } from '../../src/platform/types';
 import { DISTANCES_FROM_HERE, fitToBudget, KEPT_FILE, KeptResults, NO_DISTANCES, parseKept, savedView, type KeptEntry } from '../../src/services/keptResults';
 import { StreamsController } from '../../src/controllers/nearme/lists';
-import { StockingController } from '../../src/controllers/stockingControllers';
+import { StockingController, StockingListController } from '../../src/controllers/stockingControllers';
 import { panelRowText } from '../../src/controllers/stockingControllers';
 import type { StockingEvent } from '../../src/services/records';
 import { world as baseWorld } from './world';
@@ -220,6 +220,8 @@ function placeIn(countyName: string): { status: string; results: GeocoderResult[
 
 const world = () => baseWorld({ current: 'tab.nearme-trout-streams', settings: { nearMeServiceBaseUrl: '/' } });
 
+const NO_POSITION_TEXT = 'Unable to determine your location or you do not have GPS enabled.';
+
 describe('kept results on the screens', () => {
   // A point inside Marrowby County, with enough digits to be found if it were written down.
   const centre = countyCentre('Marrowby')!;
@@ -278,6 +280,118 @@ describe('kept results on the screens', () => {
       ['Far run', 'Distance : 5.05 mi.'],
     ]);
     expect(moved.reports()).toEqual([]);
+  });
+
+  /** A phone that kept the season streams list on an earlier run; its file is read when a screen first asks. */
+  async function keptStreams() {
+    const before = world();
+    before.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
+    before.platform.http.on(streamsAt(5), streams);
+    await new StreamsController(before.app, { yr: 'n' }).start();
+    await settle();
+    const w = world();
+    w.platform.dataFiles.files.set(KEPT_FILE, before.platform.dataFiles.files.get(KEPT_FILE)!);
+    return w;
+  }
+  const labels = (ctl: StreamsController) => ctl.rows.map((row) => row.label);
+
+  it('a list shows its kept rows at once while the fix and the reply are awaited, in the overlay’s place; the fresh reply replaces them', async () => {
+    const w = await keptStreams();
+    await w.services.Kept.load();
+    const fix = deferred<PositionFix>();
+    w.platform.geolocation.next(fix);
+    const reply = deferred<HttpResponse>();
+    w.platform.http.answer(streamsAt(5), reply);
+    const ctl = new StreamsController(w.app, { yr: 'n' });
+    void ctl.start();
+    await settle();
+    expect([labels(ctl), ctl.saved?.updating, ctl.saved?.distances, ctl.showMessage, w.overlay.shows]).toEqual([['Far run', 'Near run'], true, undefined, false, []]);
+    // The kept rows open their details meanwhile.
+    const near = ctl.rows.find((row) => row.label === 'Near run')!;
+    await expect(w.services.Trout.getApprovedStream(String(near.id))).resolves.toMatchObject({ Name: 'Near run' });
+
+    fix.resolve(FakePosition.fix(FIX.lat, FIX.lng));
+    await settle();
+    expect([labels(ctl), ctl.rows[0]!.distanceText, ctl.saved?.distances]).toEqual([['Near run', 'Far run'], 'Distance : 1.30 mi.', DISTANCES_FROM_HERE]);
+
+    reply.resolve({ status: 200, body: [{ Name: 'Fresh run', MidpointLatitude: FIX.lat, MidpointLongitude: FIX.lng, Distance: 0.25 }] });
+    await settle();
+    expect([labels(ctl), ctl.rows[0]!.distanceText, ctl.saved]).toEqual([['Fresh run'], 'Distance : 0.25 mi.', undefined]);
+    expect(w.overlay.shows).toEqual([]);
+  });
+
+  it('while kept rows stand in for the overlay a distance button asks anew, and the reply of the query before changes nothing', async () => {
+    const w = await keptStreams();
+    await w.services.Kept.load();
+    w.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
+    const first = deferred<HttpResponse>();
+    w.platform.http.answer(streamsAt(5), first);
+    w.platform.http.on(streamsAt(15), [{ Name: 'Wider run', Distance: 9 }]);
+    const ctl = new StreamsController(w.app, { yr: 'n' });
+    void ctl.start();
+    await settle();
+    await ctl.changeDistance(15);
+    expect([ctl.distanceSelection, labels(ctl), ctl.saved]).toEqual([15, ['Wider run'], undefined]);
+    first.resolve({ status: 200, body: [{ Name: 'Late run', Distance: 1 }] });
+    await settle();
+    expect(labels(ctl)).toEqual(['Wider run']);
+  });
+
+  it.each([
+    ['a fix that fails', (w: ReturnType<typeof world>) => void w.platform.geolocation.next(FakePosition.failure(1, 'denied')), NO_POSITION_TEXT, NO_DISTANCES],
+    ['a reply that fails', (w: ReturnType<typeof world>) => void w.platform.http.on(streamsAt(5), { Message: 'down' }, 500), 'Unable to retrieve Stocked Trout Streams.', DISTANCES_FROM_HERE],
+  ])('after %s the kept rows stay under the message, no longer updating', async (_case, fail, message, distances) => {
+    const w = await keptStreams();
+    await w.services.Kept.load();
+    w.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
+    fail(w);
+    const ctl = new StreamsController(w.app, { yr: 'n' });
+    void ctl.start();
+    await settle();
+    w.platform.clock.advance(2000);
+    await settle();
+    expect([ctl.message, labels(ctl).sort(), ctl.saved?.updating, ctl.saved?.distances]).toEqual([message, ['Far run', 'Near run'], false, distances]);
+  });
+
+  it('an empty fresh reply takes the kept rows away', async () => {
+    const w = await keptStreams();
+    await w.services.Kept.load();
+    w.platform.http.on(streamsAt(5), []);
+    w.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
+    const ctl = new StreamsController(w.app, { yr: 'n' });
+    await ctl.start();
+    expect([ctl.message, ctl.rows, ctl.saved]).toEqual(['There are no results for the selected distance.', [], undefined]);
+  });
+
+  it('kept rows found only once the file has been read take the overlay’s place then', async () => {
+    const w = await keptStreams();
+    w.platform.http.answer(streamsAt(5), deferred<HttpResponse>());
+    w.platform.geolocation.fallback = FakePosition.fix(FIX.lat, FIX.lng);
+    const ctl = new StreamsController(w.app, { yr: 'n' });
+    void ctl.start();
+    await settle();
+    expect([w.overlay.log, labels(ctl), ctl.saved?.updating]).toEqual([['show Loading...', 'hide'], ['Near run', 'Far run'], true]);
+  });
+
+  it('a stocking list shows the county it showed last at once while the services don’t answer, without the overlay; another county’s own kept rows take their place', async () => {
+    const w = world();
+    const before = new KeptResults(w.platform.dataFiles, w.platform.log);
+    await before.load();
+    await before.keepStocking('nearme', 'Dunholt', [event('Dunholt pond')]);
+    await before.keepStocking('more', 'Marrowby', [event('Marrowby lake')]);
+    const fix = deferred<PositionFix>();
+    w.platform.geolocation.next(fix);
+    w.platform.maps.answer = placeIn('Marrowby County');
+    w.platform.http.answer('/api/TroutStocking/JsonEvents/Marrowby', deferred<HttpResponse>());
+    const ctl = new StockingListController(w.app);
+    void ctl.start();
+    await settle();
+    const shown = () => [ctl.selectedCounty, ctl.rows.map((row) => row.Water), ctl.saved?.heading, ctl.saved?.updating, w.overlay.shown];
+    expect(shown()).toEqual(['Dunholt', ['Dunholt pond'], expect.stringMatching(/, Dunholt County$/), true, false]);
+
+    fix.resolve(FakePosition.fix(41.7, -92.5));
+    await settle();
+    expect(shown()).toEqual(['Marrowby', ['Marrowby lake'], expect.stringMatching(/, Marrowby County$/), true, false]);
   });
 
   it('a corrupt kept file shows nothing kept and stops no screen', async () => {

@@ -60,6 +60,12 @@ function iosPlainHttpHosts(): string[] {
 }
 
 describe('the iOS project', () => {
+  it('keeps no HTTP cache of the services’ replies, whose addresses carry the position', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'), delegate.indexOf('return true'));
+    expect(launch).toContain('URLCache.shared = URLCache(memoryCapacity: 0, diskCapacity: 0, diskPath: nil)');
+  });
+
   it('explains each use of location, camera and photo library', () => {
     for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
       expect(infoPlist[key], key).toMatch(/^Riverwise .{20,}\.$/);
