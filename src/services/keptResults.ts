@@ -6,7 +6,7 @@
  *
  * Nothing kept lets the phone's position be worked out: a near-me record is
  * written without the service's `Distance` (from several places with their
- * distances the position follows), and the records of a reply are written in
+ * distances the position follows), and a near-me reply's records are written in
  * an order of their own (the service's order may be by distance). A screen
  * works the distances of kept rows out again from a fresh fix, or shows none.
  *
@@ -342,10 +342,11 @@ export class KeptResults {
     const parts: string[] = [];
     for (let start = 0; start < records.length; start += RECORDS_PER_STEP) {
       if (start > 0) await this.idle();
-      for (const record of frozen(records.slice(start, start + RECORDS_PER_STEP))) parts.push(recordText(record));
+      for (const record of frozen(records.slice(start, start + RECORDS_PER_STEP))) parts.push(entry.kind === 'list' ? recordText(record) : JSON.stringify(record));
     }
-    // In an order of their own, not the service's.
-    parts.sort();
+    // A near-me list's records in an order of their own, not the service's (which may follow the distance);
+    // a county's stockings, which say nothing of where the phone was, as they came.
+    if (entry.kind === 'list') parts.sort();
     text = `${JSON.stringify(head).slice(0, -1)},"records":[${parts.join(',')}]}`;
     this.texts.set(entry, text);
     return text;

@@ -81,3 +81,16 @@ test('the home panel shows its kept rows at once while neither service answers',
   await settled(page);
   await app.shot('kept-home-updating');
 });
+
+test('"Clear saved results" on the More screen removes the kept results from the phone', async ({ app, page }) => {
+  await app.open('/tab/nearme');
+  await currentScreen(page).getByText('Boat Access', { exact: true }).click();
+  await expect(currentScreen(page).locator('.nearme-row').first()).toBeVisible();
+  await expect.poll(() => keptFileHolds(page, 'boatAccess'), { timeout: 15_000 }).toBe(true);
+  await page.locator('ion-tab-button', { hasText: 'More' }).click();
+  await currentScreen(page).getByRole('button', { name: 'Clear saved results' }).click();
+  await expect(page.getByText('The saved results were removed from this phone.')).toBeVisible();
+  expect(await keptFileHolds(page, 'boatAccess')).toBe(false);
+  await settled(page);
+  await app.shot('more-clear-saved');
+});
