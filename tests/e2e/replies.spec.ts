@@ -177,6 +177,8 @@ for (const screen of SCREENS) {
       await server.control.fail(screen.path, mode, mode === 'slow' ? 1500 : undefined);
       await openScreen(app, screen, outcome, position, compare);
       await settled(page);
+      // A long list's later runs are drawn after its first: all of them, before they are read.
+      if (compare) await expect(screen.rows(page)).toHaveCount(clean.length);
       const shown = await rowTexts(screen.rows(page));
 
       if (outcome === 'same') expect(shown).toEqual(clean);
