@@ -4,6 +4,7 @@ import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import { createServices } from '../services';
 import { Http } from '../services/http';
+import { reportPolicyViolations } from './policyViolations';
 import { createAppRouter } from './router';
 import { createIonicDialogs } from '../ui/dialogs';
 import type { SharedState } from './context';
@@ -43,6 +44,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   void setUpDevice(platform);
   // The kept results are read at once: the home panel shows its saved rows as soon as they are in.
   void base.services.Kept.load();
+  reportPolicyViolations(document, base.services.Analytics);
 
   const vueApp = createApp(App)
     .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md', animated: false })

@@ -261,6 +261,8 @@ export interface DataFiles {
   read(name: string): Promise<string | null>;
   /** Writes the whole file, replacing what it held. */
   write(name: string, text: string): Promise<void>;
+  /** Removes the file; a file that is not there is no failure. */
+  remove(name: string): Promise<void>;
 }
 
 /** The installable web app's service worker: browsers only, never inside the phone's web view. */

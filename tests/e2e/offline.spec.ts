@@ -26,7 +26,8 @@ function builtFiles(): string[] {
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)]));
   return walk('dist')
     .map((file) => relative('dist', file).split('\\').join('/'))
-    .filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file));
+    // The service worker's own files, and the host's headers file, which is not the page's.
+    .filter((file) => file !== 'sw.js' && file !== '_headers' && !/^workbox-[\w-]+\.js$/.test(file));
 }
 
 test('after one online visit the app starts offline: every tab, every kind of screen, and the kept results', async ({ app, page, context, server }) => {

@@ -150,6 +150,8 @@ async function openScreen(app: AppDriver, screen: ScreenCase, outcome: Outcome |
   if (outcome === 'failure') await screen.expectFailure(page);
   else if (outcome === 'none') await settled(page);
   else await expect(screen.rows(page).first()).toBeVisible({ timeout: 20_000 });
+  // Rows kept from the visit before show while the answer comes: the answer's own replace them.
+  if (outcome !== 'failure') await expect(currentScreen(page).locator('.saved')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 

@@ -90,9 +90,9 @@ describe('local map', () => {
 });
 
 describe('Google provider', () => {
-  const readyScript = readFileSync('public/maps-ready.js', 'utf8');
+  const readyScript = readFileSync('src/platform/maps/mapsReady.js', 'utf8');
 
-  /** A page that has run public/maps-ready.js, as a keyed build's head does before its maps script. */
+  /** A page that has run src/platform/maps/mapsReady.js, as a keyed build's head does before its maps script. */
   function page() {
     const global: Record<string, unknown> = {};
     new Function('window', 'document', readyScript)(global, document);

@@ -123,6 +123,12 @@ function iosPlainHttpHosts(): string[] {
 }
 
 describe('the iOS project', () => {
+  it('keeps no HTTP cache of the services’ replies, whose addresses carry the position', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const launch = delegate.slice(delegate.indexOf('didFinishLaunchingWithOptions'), delegate.indexOf('return true'));
+    expect(launch).toContain('URLCache.shared = URLCache(memoryCapacity: 0, diskCapacity: 0, diskPath: nil)');
+  });
+
   it('explains each use of location, camera and photo library that its plugins name', () => {
     const keys = ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'];
     expect(Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription')).sort()).toEqual([...keys].sort());

@@ -129,3 +129,30 @@ describe('detail screens: particular rules', () => {
     expect(w.overlay.shown).toBe(false);
   });
 });
+
+describe('directions from a detail screen', () => {
+  it.each([
+    ['numbers', 41.1, -80.2, { latitude: 41.1, longitude: -80.2 }],
+    ['plain decimal texts, as received', '41.100', ' -80.20', { latitude: '41.100', longitude: '-80.20' }],
+    ['a hex text', '0x29', -80.2, undefined],
+    ['a number past any latitude', 1e308, -80.2, undefined],
+    ['an exponent', '4.11e1', -80.2, undefined],
+    ['a longitude past 180', 41.1, -180.5, undefined],
+  ])('a place with %s offers directions to exactly that, or no map and no directions', async (_case, Latitude, Longitude, destination) => {
+    const w = world({ current: 'tab.nearme' });
+    w.services.Caching.IssuersCache.add({ id: 0, DBA: 'Bait Barn', Latitude, Longitude } as never);
+    w.platform.geolocation.next(FakePosition.fix(40.5, -79.75));
+    const ctl = new IssuerDetailsController(w.app, { id: '0' });
+    await ctl.start();
+    expect([ctl.destination, ctl.hasDirections, ctl.showMap]).toEqual([destination, destination !== undefined, destination !== undefined]);
+  });
+
+  it('a fix that is no coordinate offers no directions', async () => {
+    const w = world({ current: 'tab.nearme' });
+    w.services.Caching.IssuersCache.add({ id: 0, DBA: 'Bait Barn', Latitude: 41.1, Longitude: -80.2 });
+    w.platform.geolocation.next(FakePosition.fix(NaN, -79.75));
+    const ctl = new IssuerDetailsController(w.app, { id: '0' });
+    await ctl.start();
+    expect([ctl.connected, ctl.showMap, ctl.hasDirections]).toEqual([true, true, false]);
+  });
+});

@@ -250,24 +250,26 @@ describe.each(VARIANTS)('$name list', (variant) => {
     expect(w.went).toEqual([variant.detail]);
   });
 
-  it('shows the failure message on a failed query with the kept rows under it, reports it where it should, and keeps the cache', async () => {
+  it('shows the failure message on a failed query with the kept rows under it, which open their own details, and reports it where it should', async () => {
     const { w, ctl, url } = open(variant);
     w.platform.http.on(url(5), variant.reply).on(url(15), [], 500);
     await ctl.start();
-    const before = [...variant.cache(w).entries()];
     const rows = ctl.rows;
 
     await ctl.changeDistance(15);
     expect([ctl.showMessage, ctl.message]).toEqual([true, variant.failure]);
-    // No 15-mile reply was ever kept: the list's newest kept reply shows, headed with its own distance.
+    // The list's one kept reply shows, headed with its own distance.
     expect(ctl.saved?.heading).toMatch(/^Saved today \d{1,2}:\d\d [ap]m, 5 mi\.$/);
-    expect(ctl.rows).toEqual(rows);
+    expect(ctl.saved?.updating).toBe(false);
+    // The same places, but none with the distance the service measured then: these records have no coordinates to measure from.
+    expect(ctl.rows.map((row) => row.label).sort()).toEqual(rows.map((row) => row.label).sort());
+    expect(ctl.rows.map((row) => row.distanceText)).toEqual(['', '']);
     expect(w.overlay.shown).toBe(false);
     expect(w.reports()).toEqual([
       ['event', 'Distance Change', variant.action, '15mi.', 1],
       ...(variant.failureReport ? [['exception', variant.failureReport, false]] : []),
     ]);
-    expect([...variant.cache(w).entries()]).toEqual(before);
+    for (const row of ctl.rows) expect(JSON.stringify(variant.cache(w).get(String(row.id)))).toContain(row.label);
   });
 
   it('shows the failure message when a 2xx reply is not a list', async () => {

@@ -10,7 +10,7 @@ import type { Services } from '../../services';
 import type { GeoPoint } from '../../services/positionServices';
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from '../../services/records';
 import { exceptionText, faultText } from '../../services/analytics';
-import { coordinateAsReceived, numberOf } from '../../services/replyShape';
+import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND } from '../../services/replyShape';
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
 import { detailMapOptions } from '../mapOptions';
 
@@ -89,16 +89,22 @@ export class NearMeDetailController<R extends { id: number }> {
     return this.center && this.marker ? detailMapOptions(this.center, this.zoom, [{ key: this.id, position: this.marker }]) : undefined;
   }
 
+  /** Whether "Get Directions" can be offered: a fix and a place, each a pair of coordinates a maps app reads. */
+  get hasDirections(): boolean {
+    const at = this.location;
+    return this.destination !== undefined && at !== undefined && coordinateOf(at.lat, LATITUDE_BOUND) !== undefined && coordinateOf(at.lng, LONGITUDE_BOUND) !== undefined;
+  }
+
   private found(record: R): void {
     this.record = record;
-    const coordinates = this.deps.variant.coordinates(record);
-    const [latitude, longitude] = coordinates.map(numberOf);
-    const [latText, lngText] = coordinates.map(coordinateAsReceived);
-    // A place without coordinates can't be mapped or reached; its particulars still show.
-    if (latitude !== undefined && longitude !== undefined && latText !== undefined && lngText !== undefined) {
-      this.center = { latitude, longitude };
-      this.marker = { latitude, longitude };
-      this.destination = { latitude: latText, longitude: lngText };
+    const [lat, lng] = this.deps.variant.coordinates(record);
+    const latitude = coordinateOf(lat, LATITUDE_BOUND);
+    const longitude = coordinateOf(lng, LONGITUDE_BOUND);
+    // A place without coordinates a maps app can read can't be mapped or reached; its particulars still show.
+    if (latitude && longitude) {
+      this.center = { latitude: latitude.value, longitude: longitude.value };
+      this.marker = { latitude: latitude.value, longitude: longitude.value };
+      this.destination = { latitude: latitude.text, longitude: longitude.text };
       this.showMap = true;
     }
     this.zoom = DETAIL_ZOOM;

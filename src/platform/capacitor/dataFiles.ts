@@ -27,5 +27,15 @@ export function createDataFiles(folder: string): DataFiles {
       const { Filesystem, Directory, Encoding } = await plugin();
       await Filesystem.writeFile({ path: path(name), data: text, directory: where(Directory), encoding: Encoding.UTF8, recursive: true });
     },
+    async remove(name) {
+      const { Filesystem, Directory } = await plugin();
+      try {
+        await Filesystem.stat({ path: path(name), directory: Directory.Data });
+      } catch {
+        // Not there: nothing to remove.
+        return;
+      }
+      await Filesystem.deleteFile({ path: path(name), directory: Directory.Data });
+    },
   };
 }

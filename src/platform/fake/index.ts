@@ -237,6 +237,11 @@ export class MemoryDataFiles implements DataFiles {
     this.files.set(name, text);
     return Promise.resolve();
   }
+  remove(name: string): Promise<void> {
+    if (this.refuse) return Promise.reject(this.refuse);
+    this.files.delete(name);
+    return Promise.resolve();
+  }
 }
 
 /** The browser build's service worker, as a test drives it: `announce` makes a new version wait. */
