@@ -37,10 +37,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     platform,
     settings,
     services: createServices(platform, settings, http, { idle: () => new Promise((resolve) => whenIdle(resolve, 2000)), nextTask: yieldToMain, afterPaint }),
-    ui: createIonicDialogs({
-      current: () => router.currentRoute.value.fullPath,
-      onChange: (listener) => void router.afterEach(() => listener()),
-    }),
+    ui: createIonicDialogs({ current: () => router.currentRoute.value.fullPath }),
     shared,
   };
 

@@ -150,7 +150,7 @@ async function openScreen(app: AppDriver, screen: ScreenCase, outcome: Outcome |
   if (outcome === 'failure') await screen.expectFailure(page);
   else if (outcome === 'none') await settled(page);
   else await expect(screen.rows(page).first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
 }
 
 const rowTexts = (rows: Locator) => rows.evaluateAll((elements) => elements.map((element) => element.textContent?.trim() ?? ''));
@@ -193,7 +193,7 @@ for (const screen of SCREENS) {
         await expect(currentScreen(page).locator('ion-title')).toHaveText(screen.detailTitle);
         await settled(page);
         await expect(currentScreen(page).getByText('An error has occurred.')).toHaveCount(0);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('.screen-loading')).toHaveCount(0);
       }
       expect(errors).toEqual([]);
     });

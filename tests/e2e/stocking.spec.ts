@@ -56,7 +56,7 @@ test('the Near Me hub opens the stocking list of the county the phone is in', as
   await expect(currentScreen(page).locator('ion-card-title')).toHaveText('Stocking Schedules');
   // Every event, past ones included, earliest first.
   await expectRows(page, await eventsOf(server.url, 'Glenmarra'));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   expect(await app.screens()).toContain('nearme: Stocking All - Glenmarra County');
   await settled(page);
   await app.shot('stocking-nearme-list');
@@ -100,7 +100,7 @@ test('a county without events says so; a failed fetch shows no rows and no text,
   await pickCounty(page, 'Pellham');
   await expect(shownCounty(page)).toHaveText('Pellham County');
   await expect.poll(async () => (await server.control.requests()).some((request) => request.path.endsWith('/JsonEvents/Pellham'))).toBe(true);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
   await expect(currentScreen(page).getByText('No upcoming stockings for this county.')).toHaveCount(0);
 
