@@ -106,9 +106,9 @@ const SCREENS: ScreenCase[] = [
       await expect(currentScreen(page).getByText('Loading Content...')).toBeHidden();
       await expect(currentScreen(page).locator('[compile-template]')).toBeEmpty();
     },
-    // Markup is one text: only the answers that are no text at all change what shows; a page
-    // sent as text/html is markup of its own (without the sample's heading).
-    outcomes: { junk: 'same', strings: 'same', wrongtypes: 'same', huge: 'same', html: 'none' },
+    // Markup is one text: only the answers that are no text at all change what shows. A whole page
+    // sent as text/html (a Wi-Fi sign-in page) is no content: the area stays empty.
+    outcomes: { junk: 'same', strings: 'same', wrongtypes: 'same', huge: 'same' },
     prepare: (server) => server.control.feature({ show: true, count: 1 }),
   },
   {

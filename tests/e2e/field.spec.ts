@@ -1,0 +1,44 @@
+/**
+ * The app as anglers use it outdoors: one bar of signal, a slow or refused
+ * position fix, a Wi-Fi that answers with its own sign-in page. Whatever
+ * happens, a tap answers at once and every message has a way on.
+ */
+import type { Page, Route } from '@playwright/test';
+import { currentScreen, expect, settled, test } from './fixtures';
+
+const tab = (page: Page, text: string) => page.locator('ion-tab-button', { hasText: text });
+const title = (page: Page) => currentScreen(page).locator('ion-header ion-title');
+
+/** Holds every matching request until `release` is called. */
+async function hold(page: Page, pattern: string) {
+  const held: Route[] = [];
+  let open = false;
+  await page.route(pattern, (route) => (open ? route.continue() : void held.push(route)));
+  return {
+    count: () => held.length,
+    release: async () => {
+      open = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+test('a tab whose code is still on its way says "Loading..." at once, and the tab bar still answers', async ({ app, page }) => {
+  const code = await hold(page, '**/assets/tab-nearme-*.js');
+  await app.open('/tab/home');
+  await settled(page);
+  await tab(page, 'Near Me').click();
+  const pending = page.locator('.screen-pending');
+  await expect(pending).toHaveText('Loading...');
+  await expect.poll(() => code.count()).toBe(1);
+  await app.shot('pending-layout');
+
+  // Another tab wins over the screen still on its way.
+  await tab(page, 'Licenses').click({ timeout: 1000 });
+  await expect(title(page)).toHaveText('Licenses');
+  await expect(pending).toHaveCount(0);
+  await code.release();
+  await tab(page, 'Near Me').click();
+  await expect(title(page)).toHaveText('Near Me');
+  await expect(pending).toHaveCount(0);
+});
