@@ -247,6 +247,10 @@ test('a new version is offered with "A new version is ready" and taken by its bu
     await expect(prompt).toContainText('A new version is ready');
     await settled(page);
     await page.screenshot({ path: 'build-output/screens/update-offered.png' });
+    // A bar between the screen and the tab bar: nothing of the screen lies under it.
+    const [offered, content, tabBar] = await Promise.all([prompt.boundingBox(), currentScreen(page).locator('ion-content').boundingBox(), page.locator('ion-tab-bar').boundingBox()]);
+    expect(offered!.y).toBeGreaterThanOrEqual(content!.y + content!.height - 1);
+    expect(offered!.y + offered!.height).toBeLessThanOrEqual(tabBar!.y + 1);
 
     // Not over a form being filled in: the offer waits until the form is left.
     await page.goto(`${release.url}/#/tab/fishing/new`);
