@@ -42,3 +42,40 @@ test('a tab whose code is still on its way says "Loading..." at once, and the ta
   await expect(title(page)).toHaveText('Near Me');
   await expect(pending).toHaveCount(0);
 });
+
+test('a county the user picked serves at the next start while the fix is refused or slow, and the panel says whose county it shows', async ({ app, page, server }) => {
+  const panel = () => currentScreen(page).locator('.home-trout-panel');
+  const note = () => panel().locator('.county-note');
+  const county = () => panel().getByRole('combobox', { name: 'County' }).locator('option:checked');
+  /** A new start of the app with another position. */
+  const restart = async (position: 'denied' | 'never', start: number) => {
+    await page.addInitScript((setting) => void ((window as unknown as { __RIVERWISE_GEO__: unknown }).__RIVERWISE_GEO__ = setting), position);
+    await page.goto(`${server.url}/?start=${start}#/tab/home`);
+    await page.locator('ion-tab-bar').waitFor();
+  };
+
+  await app.open('/tab/home');
+  await expect(note()).toHaveText('Near you');
+  const nearby = (await county().innerText()).trim();
+  expect(nearby).not.toBe('Pellham County');
+  await panel().getByRole('combobox', { name: 'County' }).selectOption({ label: 'Pellham County' });
+  await expect(note()).toHaveText('Your county');
+  await expect(panel().locator('.panel-row').first()).toBeVisible();
+  const rows = await panel().locator('.panel-row').allTextContents();
+
+  // The position refused: the user's county, not the first of the table.
+  await restart('denied', 1);
+  await expect(note()).toHaveText('Your county');
+  await expect(county()).toHaveText('Pellham County');
+  await expect(panel().locator('.panel-row')).toHaveText(rows);
+
+  // A fix that does not come: the panel says it is finding the county, then shows the user's.
+  await restart('never', 2);
+  await expect(panel()).toContainText('Finding your county...');
+  await app.shot('home-finding-county');
+  await expect(note()).toHaveText('Your county');
+  await expect(county()).toHaveText('Pellham County');
+  await expect(panel().locator('.panel-row')).toHaveText(rows);
+  await settled(page);
+  await app.shot('home-your-county');
+});
