@@ -35,6 +35,9 @@ const LOADING_TEXT = 'Loading...';
  */
 export type CountySource = 'position' | 'yours' | 'first';
 
+/** The failure text of a fetch, on every list of stockings. */
+export const FETCH_FAILED = 'An error occurred while retrieving trout stocking information';
+
 /** What the county selector says while the position is being found. */
 export const LOCATING_TEXT = 'Finding your county...';
 /** The line by the county selector that says whose county it shows. */
@@ -128,6 +131,15 @@ abstract class StockingListScreen {
     this.noStockings = false;
     this.saved = undefined;
     void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'countyChanged');
+  }
+
+  /** "Try again" after a failed fetch: the county on show is fetched again. */
+  retry(): void {
+    const county = this.selectedCounty;
+    if (county === undefined || this.loadingStockings) return;
+    const generation = this.nextGeneration();
+    this.showError = false;
+    void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'retry');
   }
 
   /** Runs a set-up step; a fault in it is reported and the overlay, if any, is taken away. */

@@ -79,3 +79,80 @@ test('a county the user picked serves at the next start while the fix is refused
   await settled(page);
   await app.shot('home-your-county');
 });
+
+test.describe('never a dead end', () => {
+  const message = (page: Page) => currentScreen(page).locator('.nearme-message');
+  const tryAgain = (page: Page) => currentScreen(page).getByRole('button', { name: 'Try again' });
+  const back = (page: Page) => currentScreen(page).getByRole('button', { name: 'Back' });
+
+  test('a refused position on a list says how to allow it, and "Try again" lists the places once it is allowed', async ({ app, page }) => {
+    await app.open('/tab/nearme/trout/streams/n', { position: 'denied' });
+    await expect(message(page)).toHaveText('Unable to determine your location or you do not have GPS enabled.');
+    await expect(currentScreen(page).locator('.next-step-hint')).toHaveText("Allow this app to use your location in your phone's settings, then try again.");
+    await settled(page);
+    await app.shot('nearme-position-refused');
+    await app.setPosition({ latitude: 41.75, longitude: -92.5 });
+    await tryAgain(page).click();
+    await expect(currentScreen(page).locator('.nearme-row').first()).toBeVisible();
+    await expect(message(page)).toHaveCount(0);
+    await expect(tryAgain(page)).toHaveCount(0);
+  });
+
+  test('a detail whose fix is refused says so, and "Try again" shows the place once the position comes', async ({ app, page }) => {
+    await app.open('/tab/nearme/issuers');
+    await currentScreen(page).locator('.nearme-row').first().click();
+    await expect(currentScreen(page).locator('.agent-name')).toBeVisible();
+    await back(page).click();
+    await app.setPosition('denied');
+    await currentScreen(page).locator('.nearme-row').first().click();
+    await expect(currentScreen(page).locator('.detail-no-position')).toHaveText('Unable to determine your location or you do not have GPS enabled.');
+    await expect(currentScreen(page).locator('.agent-name')).toHaveCount(0);
+    await app.setPosition({ latitude: 41.75, longitude: -92.5 });
+    await tryAgain(page).click();
+    await expect(currentScreen(page).locator('.agent-name')).toBeVisible();
+    await expect(currentScreen(page).getByRole('button', { name: 'Get Directions' })).toBeVisible();
+  });
+
+  test('a failed county fetch says so on the "Stocking Schedules" card, and "Try again" fetches it again', async ({ app, page, server }) => {
+    await server.control.fail('/api/TroutStocking/JsonEvents/', '500');
+    await app.open('/tab/nearme/stockings');
+    const card = currentScreen(page).locator('ion-card', { hasText: 'Stocking Schedules' });
+    await expect(card).toContainText('An error occurred while retrieving trout stocking information');
+    await settled(page);
+    await app.shot('stocking-list-failed');
+    await server.control.clearFails();
+    await tryAgain(page).click();
+    await expect(card.locator('.stocking-row').first()).toBeVisible();
+    await expect(card).not.toContainText('An error occurred');
+  });
+
+  for (const [name, address, list] of [
+    ['a near-me detail', '/tab/nearme/trout/streams/y/0', 'Stocked Year Round Trout Streams'],
+    ['an agent detail', '/tab/licenses/issuers/0', 'Fishing License Agents'],
+    ['a stocking detail', '/tab/more/trout/stockings/0/more', 'Trout Stocking'],
+  ] as const) {
+    test(`${name} reached by a typed or reloaded address has "Back" to its list`, async ({ app, page }) => {
+      await app.open(address);
+      await settled(page);
+      await back(page).click();
+      await expect(title(page)).toHaveText(list);
+    });
+  }
+});
+
+test('a Wi-Fi sign-in page answered for every service is a failure, never content: the home panel and a list say so', async ({ app, page, server }) => {
+  await server.control.feature({ show: true, count: 1 });
+  await server.control.fail('/wkangler.api/', 'html');
+  await server.control.fail('/api/', 'html');
+  await app.open('/tab/home');
+  // The featured question answered with a page shows the trout panel, whose fetch fails too.
+  const panel = currentScreen(page).locator('.home-trout-panel');
+  await expect(panel).toContainText('An error occurred while retrieving trout stocking information');
+  await expect(page.getByText('Please sign in to the network.')).toHaveCount(0);
+  await expect(currentScreen(page).locator('[compile-template]')).toHaveCount(0);
+  await tab(page, 'Near Me').click();
+  await currentScreen(page).getByText('Boat Access', { exact: true }).click();
+  await expect(currentScreen(page).locator('.nearme-message')).toHaveText('Unable to retrieve Boating Access points.');
+  await expect(currentScreen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.getByText('Please sign in to the network.')).toHaveCount(0);
+});

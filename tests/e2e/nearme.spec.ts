@@ -100,7 +100,7 @@ for (const platform of ['iOS', 'Android'] as const) {
   });
 }
 
-test('a list opened without a connection shows its message and the rows kept from online; its buttons do nothing', async ({ app, page, server }) => {
+test('a list opened without a connection shows its message and the rows kept from online; its buttons do nothing until the signal is back', async ({ app, page, server }) => {
   // The screen's code is loaded once online; the offline visit is a new screen from the hub.
   await app.open('/tab/nearme');
   await currentScreen(page).getByText('Boat Access').click();
@@ -122,9 +122,16 @@ test('a list opened without a connection shows its message and the rows kept fro
   await expect(page.locator('.screen-loading')).toHaveCount(0);
   await expect(message(page)).toHaveText('No network connection');
   expect((await app.tracker()).slice(before)).toEqual([]);
-  await page.context().setOffline(false);
   expect(await nearMeRequests(server, 'JsonBoatAccess')).toEqual([]);
   await app.shot('nearme-offline');
+
+  // The signal comes back: the same buttons now ask the service.
+  await page.context().setOffline(false);
+  await distanceButton(page, '15 mi.').click();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(message(page)).toHaveCount(0);
+  await expect(currentScreen(page).locator('.nearme-distance.active')).toHaveText('15 mi.');
+  expect((await nearMeRequests(server, 'JsonBoatAccess')).length).toBe(1);
 });
 
 test('with the position refused, a list shows the position message and reports it; nothing is asked of the service', async ({

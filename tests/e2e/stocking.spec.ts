@@ -87,7 +87,7 @@ test('a county change shows the new county and reports the screen again', async 
   );
 });
 
-test('a county without events says so; a failed fetch shows no rows and no text, and a pick tries again', async ({ app, page, server }) => {
+test('a county without events says so; a failed fetch shows no rows and says so, and a pick tries again', async ({ app, page, server }) => {
   await server.control.fail('/api/TroutStocking/JsonEvents/Fenwick', 'empty');
   await server.control.fail('/api/TroutStocking/JsonEvents/Pellham', '500');
   await app.open('/tab/nearme/stockings', { position: at('Glenmarra') });
@@ -103,6 +103,7 @@ test('a county without events says so; a failed fetch shows no rows and no text,
   await expect(page.locator('.screen-loading')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
   await expect(currentScreen(page).getByText('No upcoming stockings for this county.')).toHaveCount(0);
+  await expect(currentScreen(page).getByText('An error occurred while retrieving trout stocking information')).toBeVisible();
 
   await pickCounty(page, 'Glenmarra');
   await expectRows(page, await eventsOf(server.url, 'Glenmarra'));

@@ -328,6 +328,27 @@ describe('home trout panel', () => {
   });
 });
 
+describe('"Try again" after a failed fetch', () => {
+  it.each([
+    ['the home trout panel', 'tab.home', (w: StockingWorld) => panel(w)],
+    ['the county stocking list', 'tab.nearme-stockings', (w: StockingWorld) => nearMeList(w)],
+    ['the home all-stockings list', 'tab.home-stocking-list', (w: StockingWorld) => new StockingController(w.app, { county: FIRST, all: 'true' }, clock)],
+  ] as const)('on %s fetches the county on show again and shows its rows', async (_name, state, make) => {
+    const w = stockingWorld(state);
+    w.platform.geolocation.next(FakePosition.failure(2));
+    w.platform.http.on(url(FIRST), { status: 500 }, 500).on(url(FIRST), [ev('Upper Run', '6/10/2026'), ev('Lower Run', '6/11/2026')]);
+    const ctl = make(w);
+    void ctl.start();
+    await settle(30);
+    expect([ctl.showError, ctl.rows.length]).toEqual([true, 0]);
+    ctl.retry();
+    expect(ctl.showError).toBe(false);
+    await settle(30);
+    expect([ctl.showError, ctl.selectedCounty, ctl.rows.length, w.overlay.shown]).toEqual([false, FIRST, 2, false]);
+    expect(w.fetched()).toEqual([url(FIRST), url(FIRST)]);
+  });
+});
+
 describe('home all-stockings list', () => {
   it('fetches its county at once and stores every event, past ones included, in date order', async () => {
     const w = stockingWorld();
