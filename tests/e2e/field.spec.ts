@@ -156,3 +156,47 @@ test('a Wi-Fi sign-in page answered for every service is a failure, never conten
   await expect(currentScreen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.getByText('Please sign in to the network.')).toHaveCount(0);
 });
+
+test.describe('the smaller points', () => {
+  test('a message on show moves above the "Are you sure?" sheet, clear of its Delete', async ({ app, page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.trophies', JSON.stringify([{ id: 1, title: 'Pike', weight: '4 lb' }])));
+    await app.open('/tab/fishing/trophy');
+    const card = currentScreen(page).locator('.trophy-card', { hasText: 'Pike' });
+    // Exporting says so in a message that stays four seconds.
+    const download = page.waitForEvent('download');
+    await currentScreen(page).getByRole('button', { name: 'Export trophy case' }).click();
+    await download;
+    const toast = page.locator('.app-toast.app-toast-shown');
+    await expect(toast).toBeVisible();
+    await card.getByRole('button', { name: /^Delete/ }).click();
+    const remove = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
+    await expect(remove).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [message, button] = await Promise.all([toast.boundingBox(), remove.boundingBox()]);
+        return message && button ? message.y + message.height <= button.y : 'gone';
+      })
+      .toBe(true);
+    await app.shot('toast-above-sheet');
+  });
+
+  test('the chevron of the agents row opens the agents list', async ({ app, page }) => {
+    await app.open('/tab/licenses');
+    await currentScreen(page).locator('.issuers-entry .item-detail-icon').click();
+    await expect(title(page)).toHaveText('Fishing License Agents');
+  });
+
+  test('an agent\'s telephone without digits shows as it came, with no dial link; a dial link is a 44 px target', async ({ app, page }) => {
+    const agent = (Phone: string, Distance: number) => ({ DBA: `Agent ${Phone}`, Address1: '1 Main St', City: 'Marrowby', State: 'WK', ZipCode: '00001', Phone, Latitude: 41.75, Longitude: -92.5, Distance });
+    await page.route('**/api/NearMe/JsonIssuingAgents/**', (route) => route.fulfill({ json: [agent('ABC-DEFG', 1), agent('5551234567', 2)] }));
+    await app.open('/tab/nearme/issuers');
+    await currentScreen(page).locator('.nearme-row').first().click();
+    await expect(currentScreen(page).locator('.agent-phone-text')).toHaveText('ABC-DEFG');
+    await expect(currentScreen(page).locator('a.agent-phone')).toHaveCount(0);
+    await currentScreen(page).getByRole('button', { name: 'Back' }).click();
+    await currentScreen(page).locator('.nearme-row').nth(1).click();
+    const link = currentScreen(page).locator('a.agent-phone');
+    await expect(link).toHaveText('(555) 123-4567');
+    expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  });
+});
