@@ -199,4 +199,16 @@ test.describe('the smaller points', () => {
     await expect(link).toHaveText('(555) 123-4567');
     expect((await link.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   });
+
+  test('in the iOS dark look the home card\'s selector and rows are of the card\'s colour, not black strips', async ({ app, page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await app.open('/tab/home', { platform: 'iOS' });
+    const panel = currentScreen(page).locator('.home-trout-panel');
+    await expect(panel.locator('.panel-row').first()).toBeVisible();
+    const backgrounds = await panel.evaluate((element) => {
+      const item = element.querySelector('ion-item')!;
+      return [getComputedStyle(element.querySelector('.panel-rows')!).backgroundColor, getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).backgroundColor];
+    });
+    expect(backgrounds).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+  });
 });
