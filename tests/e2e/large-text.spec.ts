@@ -176,6 +176,12 @@ for (const platform of ['iOS', 'Android'] as const) {
         await app.shot(`large-text-${platform}-${stopName(stop).replace(/\W+/g, '-')}`);
         const found = [...(await faults(page)), ...(await brokenWords(page)), ...(await room(page, testInfo))];
         await page.emulateMedia({ colorScheme: 'dark' });
+        // Ionic's parts fade into the dark look; the picture is taken once they have.
+        await page.evaluate(async () => {
+          const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+          const finite = roots.flatMap((root) => root.getAnimations()).filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+          await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+        });
         await app.shot(`large-text-dark-${platform}-${stopName(stop).replace(/\W+/g, '-')}`);
         expect(found, `${stopName(stop)} [${platform}]:\n${found.join('\n')}`).toEqual([]);
       });
