@@ -155,6 +155,20 @@ async function openScreen(app: AppDriver, screen: ScreenCase, outcome: Outcome |
 
 const rowTexts = (rows: Locator) => rows.evaluateAll((elements) => elements.map((element) => element.textContent?.trim() ?? ''));
 
+/** The rows' texts once the list has drawn all of them: a long list draws its rows in runs, one after each paint. */
+async function drawnRows(rows: Locator): Promise<string[]> {
+  let drawn = -1;
+  await expect
+    .poll(async () => {
+      const now = await rows.count();
+      const settledCount = now === drawn;
+      drawn = now;
+      return settledCount;
+    }, { intervals: [250] })
+    .toBe(true);
+  return rowTexts(rows);
+}
+
 for (const screen of SCREENS) {
   for (const mode of MODES) {
     const outcome = screen.outcomes?.[mode] ?? OUTCOMES[mode]!;
@@ -169,13 +183,13 @@ for (const screen of SCREENS) {
       const compare = outcome === 'same' || outcome === 'sameCount';
       if (compare) {
         await openScreen(app, screen, undefined, position);
-        clean = await rowTexts(screen.rows(page));
+        clean = await drawnRows(screen.rows(page));
       }
 
       await server.control.fail(screen.path, mode, mode === 'slow' ? 1500 : undefined);
       await openScreen(app, screen, outcome, position, compare);
       await settled(page);
-      const shown = await rowTexts(screen.rows(page));
+      const shown = await drawnRows(screen.rows(page));
 
       if (outcome === 'same') expect(shown).toEqual(clean);
       if (outcome === 'sameCount') {
