@@ -50,6 +50,11 @@ function webApp(): Plugin[] {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVICE_PATHS,
       cleanupOutdatedCaches: true,
+      // The first version takes control of the page that installed it, so that the first session works
+      // offline as soon as its files are kept (a first install never waits). A later version waits until
+      // the user takes "Reload", which asks it to skip waiting.
+      clientsClaim: true,
+      skipWaiting: false,
       // The code's hashed file names already tell versions apart; every other file is checked by its content's hash.
       dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
     },

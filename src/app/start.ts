@@ -33,10 +33,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     platform,
     settings,
     services: createServices(platform, settings, http, { idle: () => whenIdle(2000) }),
-    ui: createIonicDialogs({
-      current: () => router.currentRoute.value.fullPath,
-      onChange: (listener) => void router.afterEach(() => listener()),
-    }),
+    ui: createIonicDialogs({ current: () => router.currentRoute.value.fullPath }),
     shared,
   };
 

@@ -28,6 +28,24 @@ type Context = Pick<AppContext, 'platform' | 'services' | 'nav' | 'ui' | 'shared
 
 const LOADING_TEXT = 'Loading...';
 
+/**
+ * Whose county a list shows: the one the phone is in, the user's own (picked
+ * now, or at an earlier start), or the table's first for want of both.
+ */
+export type CountySource = 'position' | 'yours' | 'first';
+
+/** The failure text of a fetch, on every list of stockings. */
+export const FETCH_FAILED = 'An error occurred while retrieving trout stocking information';
+
+/** What the county selector says while the position is being found. */
+export const LOCATING_TEXT = 'Finding your county...';
+/** The line by the county selector that says whose county it shows. */
+export const COUNTY_NOTES: Readonly<Record<CountySource, string>> = {
+  position: 'Near you',
+  yours: 'Your county',
+  first: 'Choose your county',
+};
+
 /** What a list screen of stockings does differently from the others. */
 interface ListMode {
   unit: string;
@@ -72,6 +90,10 @@ abstract class StockingListScreen {
   noStockings = false;
   /** Set while the rows shown are a county's kept reply rather than a fresh one. */
   saved: SavedView | undefined = undefined;
+  /** Set while the position fix and the county lookup of the automatic choice run. */
+  locating = false;
+  /** Whose county `selectedCounty` is; none before a county has been chosen. */
+  countySource: CountySource | undefined = undefined;
 
   private generation = 0;
   /** Whether a reply of the current county choice has come in. */
@@ -93,16 +115,34 @@ abstract class StockingListScreen {
 
   protected abstract mode(): ListMode;
 
-  /** The selector's handler: the user picked a county. */
+  /** The line by the selector: finding the county, or whose county it shows. */
+  get countyNote(): string | undefined {
+    if (this.locating) return LOCATING_TEXT;
+    return this.countySource && COUNTY_NOTES[this.countySource];
+  }
+
+  /** The selector's handler: the user picked a county, which the next start remembers. */
   countyChanged(county: string): void {
     const generation = this.nextGeneration();
+    this.locating = false;
     this.selectedCounty = county;
+    this.countySource = 'yours';
+    void this.app.services.County.choose(county);
     this.stockings = [];
     this.ordered = [];
     this.showError = false;
     this.noStockings = false;
     this.saved = undefined;
     void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'countyChanged');
+  }
+
+  /** "Try again" after a failed fetch: the county on show is fetched again. */
+  retry(): void {
+    const county = this.selectedCounty;
+    if (county === undefined || this.loadingStockings) return;
+    const generation = this.nextGeneration();
+    this.showError = false;
+    void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'retry');
   }
 
   /** Runs a set-up step; a fault in it is reported and the overlay, if any, is taken away. */
@@ -144,12 +184,18 @@ abstract class StockingListScreen {
     if (await this.showKept(last, generation, true)) this.selectedCounty ??= last;
   }
 
-  /** Chooses the county from the phone's position, falling back to the first county, then fetches it. */
+  /**
+   * Chooses the county from the phone's position, then fetches it. Without a
+   * county from the position (no fix in time, a refusal, a lookup that fails,
+   * a phone outside the state) the county the user picked last serves, and the
+   * table's first county when there is none.
+   */
   protected async chooseCounty(): Promise<void> {
     const { services, platform } = this.app;
     const mode = this.mode();
     const generation = this.nextGeneration();
     this.counties = services.County.all();
+    this.locating = true;
     this.raiseOverlay();
 
     let point;
@@ -157,29 +203,39 @@ abstract class StockingListScreen {
       point = await services.Maps.getGeolocation(mode.fixTimeoutMs);
     } catch (failure) {
       platform.log.debug(`Error with gps - ${String((failure as { code?: unknown } | undefined)?.code)}`);
-      let fetching: Promise<void> | undefined;
-      if (generation === this.generation) {
-        const first = this.firstCounty();
-        this.selectedCounty = first;
-        fetching = this.fetch(first, generation);
-      }
       // The device's state is reported even when the user has picked a county meanwhile.
       services.Analytics.trackEvent('Device Equipment', 'GPS', 'Off', 1);
-      await fetching;
+      await this.fetchFallback(generation);
       return;
     }
     if (generation !== this.generation) return;
 
-    let county: string;
+    let county: string | undefined;
     try {
       const name = await services.County.getCountyByGeoLocation(point);
-      county = services.County.getCountyByVal(name)?.ID ?? this.firstCounty();
+      county = services.County.getCountyByVal(name)?.ID;
     } catch {
-      county = this.firstCounty();
+      county = undefined;
     }
     if (generation !== this.generation) return;
+    if (county === undefined) {
+      await this.fetchFallback(generation);
+      return;
+    }
+    this.locating = false;
     this.selectedCounty = county;
+    this.countySource = 'position';
     await this.fetch(county, generation);
+  }
+
+  /** The user's own county, else the table's first, for a choice the position could not make. */
+  private async fetchFallback(generation: number): Promise<void> {
+    const chosen = await this.app.services.County.chosen();
+    if (generation !== this.generation) return;
+    this.locating = false;
+    this.selectedCounty = chosen ?? this.firstCounty();
+    this.countySource = chosen ? 'yours' : 'first';
+    await this.fetch(this.selectedCounty, generation);
   }
 
   /**

@@ -106,9 +106,9 @@ const SCREENS: ScreenCase[] = [
       await expect(currentScreen(page).getByText('Loading Content...')).toBeHidden();
       await expect(currentScreen(page).locator('[compile-template]')).toBeEmpty();
     },
-    // Markup is one text: only the answers that are no text at all change what shows; a page
-    // sent as text/html is markup of its own (without the sample's heading).
-    outcomes: { junk: 'same', strings: 'same', wrongtypes: 'same', huge: 'same', html: 'none' },
+    // Markup is one text: only the answers that are no text at all change what shows. A whole page
+    // sent as text/html (a Wi-Fi sign-in page) is no content: the area stays empty.
+    outcomes: { junk: 'same', strings: 'same', wrongtypes: 'same', huge: 'same' },
     prepare: (server) => server.control.feature({ show: true, count: 1 }),
   },
   {
@@ -152,7 +152,7 @@ async function openScreen(app: AppDriver, screen: ScreenCase, outcome: Outcome |
   else await expect(screen.rows(page).first()).toBeVisible({ timeout: 20_000 });
   // Rows kept from the visit before show while the answer comes: the answer's own replace them.
   if (outcome !== 'failure') await expect(currentScreen(page).locator('.saved')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
 }
 
 const rowTexts = (rows: Locator) => rows.evaluateAll((elements) => elements.map((element) => element.textContent?.trim() ?? ''));
@@ -212,7 +212,7 @@ for (const screen of SCREENS) {
         await expect(currentScreen(page).locator('ion-title')).toHaveText(screen.detailTitle);
         await settled(page);
         await expect(currentScreen(page).getByText('An error has occurred.')).toHaveCount(0);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('.screen-loading')).toHaveCount(0);
       }
       expect(errors).toEqual([]);
     });

@@ -54,7 +54,7 @@ test.describe('the content security policy', () => {
     for (const route of ['/tab/nearme/issuers', '/tab/wkfishes/0', '/tab/more/trout/stockings', '/tab/fishing/trophy']) {
       await page.evaluate((address) => (window.location.hash = `#${address}`), route);
       await settled(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.screen-loading')).toHaveCount(0);
     }
     await currentScreen(page).locator('ion-title').waitFor();
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
@@ -106,7 +106,7 @@ test.describe('route parameters in service addresses', () => {
       await app.open(`/tab/home/stocking/${county}/true`);
       await expect(currentScreen(page).locator('ion-title')).toHaveText('Trout Stocking');
       await settled(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('.screen-loading')).toHaveCount(0);
       const paths = (await server.control.requests()).map((request) => request.path).filter((path) => !path.startsWith('/wkangler.api/'));
       // Nothing but the stocking endpoint (of the home panel's county and of this one), and only with one segment after it.
       for (const path of paths) expect(path).toMatch(/^\/api\/TroutStocking\/JsonEvents\/[^/?]+$/);

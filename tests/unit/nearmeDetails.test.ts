@@ -50,14 +50,24 @@ describe.each(SCREENS)('%s detail screen', (_name, make, fill, recordName, scree
     expect(w.platform.http.requests).toEqual([]);
   });
 
-  it('title only: the record is found and named, but the fix fails', async () => {
+  it.each([
+    [1, true],
+    [3, false],
+  ])('no position: the record is found and named, but the fix fails with code %i (refused: %s); "Try again" takes a new one', async (code, refused) => {
     const w = world({ current: 'tab.nearme' });
     fill(w);
-    w.platform.geolocation.next(FakePosition.failure(1));
+    w.platform.geolocation.next(FakePosition.failure(code));
     const ctl = make(w, '3');
     await ctl.start();
     expect(state(ctl)).toEqual({ error: false, connected: false, showMap: true, found: true });
+    expect([ctl.noPosition, ctl.positionRefused]).toEqual([true, refused]);
     expect([w.calls, w.overlay.shown]).toEqual([[['screen', screenName]], false]);
+
+    w.platform.geolocation.next(FakePosition.fix(40.5, -79.75));
+    await ctl.retryFix();
+    expect(state(ctl)).toEqual({ error: false, connected: true, showMap: true, found: true });
+    expect([ctl.noPosition, ctl.positionRefused, ctl.location]).toEqual([false, false, { lat: 40.5, lng: -79.75 }]);
+    expect([w.overlay.shows, w.overlay.shown, w.calls.length]).toEqual([['Loading...', 'Loading...'], false, 1]);
   });
 
   it('error: an id not in the cache reports nothing', async () => {

@@ -2,7 +2,8 @@
  * The eight near-me detail screens. Each finds its record in the result cache
  * its list filled (by the route's `id`), centres a map on it, reports its
  * screen name and takes its own fix, which is the start of directions. Three
- * end states: shown, title only (no fix), error (no record).
+ * end states: shown, no position (the content hidden, the screen says why and
+ * offers to try again), error (no record).
  */
 import type { AppContext } from '../../app/context';
 import type { MapCoords, MapOptions } from '../../platform/types';
@@ -47,6 +48,10 @@ export class NearMeDetailController<R extends { id: number }> {
   location: GeoPoint | undefined;
   connected = false;
   error = false;
+  /** Set when the screen's fix failed: its content stays hidden, and the screen says why and offers to try again. */
+  noPosition = false;
+  /** Set when that failure was a refusal: the way on says how to allow the position. */
+  positionRefused = false;
   /** The route's `id`, which also keys the map's one marker. */
   readonly id: string;
 
@@ -116,12 +121,23 @@ export class NearMeDetailController<R extends { id: number }> {
     this.error = true;
   }
 
+  /** "Try again" after a failed fix: a new fix under the loading state. */
+  async retryFix(): Promise<void> {
+    if (!this.noPosition || !this.record) return;
+    this.deps.app.ui.loading.show(LOADING);
+    await this.takeFix();
+  }
+
   private async takeFix(): Promise<void> {
     try {
       this.location = await this.deps.app.services.Maps.getGeolocation(FIX_TIMEOUT_MS);
       this.connected = true;
-    } catch {
+      this.noPosition = false;
+      this.positionRefused = false;
+    } catch (failure) {
       this.connected = false;
+      this.noPosition = true;
+      this.positionRefused = (failure as { code?: unknown } | undefined)?.code === 1;
     }
     this.deps.app.ui.loading.hide();
   }

@@ -24,6 +24,8 @@ export const NO_NETWORK = 'No network connection';
 export const NO_RESULTS = 'There are no results for the selected distance.';
 export const NO_POSITION = 'Unable to determine your location or you do not have GPS enabled.';
 export const LOADING = 'Loading...';
+/** The way on after a refused position, beside its message. */
+export const ALLOW_LOCATION = "Allow this app to use your location in your phone's settings, then try again.";
 export const FIX_TIMEOUT_MS = 6000;
 /** How long the overlay stays after a failed fix: longer when the user refused. */
 export const DENIED_WAIT_MS = 2000;
@@ -176,6 +178,10 @@ export class NearMeListController<R extends Keyed> {
   busy = false;
   /** Set while the rows shown are a kept reply: under the message that says why, or while a fresh reply is asked for. */
   saved: SavedView | undefined = undefined;
+  /** Set while the message is a failure that "Try again" may mend: no connection, no position, no answer. */
+  canRetry = false;
+  /** Set while the message says the position was refused: the way on says how to allow it. */
+  positionRefused = false;
 
   /** Each query's number: a fix or reply of an earlier one changes nothing. */
   private generation = 0;
@@ -217,7 +223,7 @@ export class NearMeListController<R extends Keyed> {
     const type = await this.deps.app.platform.network.connectionType();
     if (type === 'none') {
       this.offline = true;
-      this.setMessage(NO_NETWORK);
+      this.setMessage(NO_NETWORK, true);
       await this.deps.app.services.Kept.load();
       if (!this.showKept(false)) return;
       // The position needs no signal: the kept rows get their distances from it, and nothing is reported.
@@ -236,18 +242,47 @@ export class NearMeListController<R extends Keyed> {
 
   /**
    * A distance button. Touching the active one queries again. While kept rows stand in for the
-   * overlay, a touch starts the new query, and the one under way is dropped.
+   * overlay, a touch starts the new query, and the one under way is dropped. On a screen opened
+   * without a connection the buttons do nothing until the signal is back; then they query as they would have.
    */
   changeDistance(distance: Distance): Promise<void> {
-    if (this.offline || this.busy) return Promise.resolve();
-    return this.runGuarded('changeDistance', () => {
-      this.showMessage = false;
-      this.saved = undefined;
-      this.distanceSelection = distance;
-      this.setRecords([]);
-      const running = this.query();
-      this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
-      return running;
+    return this.whenConnected(() =>
+      this.runGuarded('changeDistance', () => {
+        this.clearMessage();
+        this.distanceSelection = distance;
+        this.setRecords([]);
+        const running = this.query();
+        this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
+        return running;
+      }),
+    );
+  }
+
+  /** "Try again" beside a failure message: the same distance asked again, once there is a connection. */
+  retry(): Promise<void> {
+    return this.whenConnected(() =>
+      this.runGuarded('changeDistance', () => {
+        this.clearMessage();
+        this.setRecords([]);
+        return this.query();
+      }),
+    );
+  }
+
+  /**
+   * Runs a query step unless one runs already. A screen opened without a
+   * connection asks again whether there is one: with it, the screen becomes a
+   * screen like any other and reports its name, as it would have at creation.
+   */
+  private whenConnected(step: () => Promise<void>): Promise<void> {
+    if (!this.offline) return this.busy ? Promise.resolve() : step();
+    return this.deps.app.platform.network.connectionType().then((type) => {
+      if (type === 'none' || this.busy) return;
+      if (this.offline) {
+        this.offline = false;
+        this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
+      }
+      return step();
     });
   }
 
@@ -308,7 +343,7 @@ export class NearMeListController<R extends Keyed> {
     } catch (fault) {
       if (generation !== this.generation) return;
       this.done();
-      this.setMessage(this.deps.variant.failureMessage);
+      this.setMessage(this.deps.variant.failureMessage, true);
       this.reportQueryFailure(fault);
       if (this.saved) this.saved = { ...this.saved, updating: false };
       else this.showKept(false);
@@ -418,7 +453,8 @@ export class NearMeListController<R extends Keyed> {
         () => {
           if (generation !== this.generation) return resolve();
           this.done();
-          this.setMessage(NO_POSITION);
+          this.setMessage(NO_POSITION, true);
+          this.positionRefused = code === 1;
           // Kept rows stay, without distances.
           if (this.saved) this.saved = { ...this.saved, updating: false, distances: NO_DISTANCES };
           if (!this.deps.variant.detailedReports) report();
@@ -434,9 +470,18 @@ export class NearMeListController<R extends Keyed> {
     this.busy = false;
   }
 
-  private setMessage(text: string): void {
+  private setMessage(text: string, canRetry = false): void {
     this.message = text;
     this.showMessage = true;
+    this.canRetry = canRetry;
+    this.positionRefused = false;
+  }
+
+  private clearMessage(): void {
+    this.showMessage = false;
+    this.canRetry = false;
+    this.positionRefused = false;
+    this.saved = undefined;
   }
 
   protected setRecords(records: R[]): void {

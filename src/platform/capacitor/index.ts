@@ -75,8 +75,18 @@ function domReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
+/**
+ * Inside the phone app the page does not zoom, as a native screen does not: the
+ * phone's text size serves instead. In a browser, pinch-zoom stays the user's.
+ */
+function lockZoomInPhoneApp(native: boolean): void {
+  const viewport = native ? document.querySelector('meta[name="viewport"]') : null;
+  viewport?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover');
+}
+
 export function createCapacitorPlatform(settings: Settings): Platform {
   const native = Capacitor.isNativePlatform();
+  lockZoomInPhoneApp(native);
   const tracker = createGa4Tracker(settings.analyticsTrackerId);
   const photos = createLazyPhotoFacilities();
   const webApp = !native && import.meta.env.PROD && 'serviceWorker' in navigator ? createWebApp() : undefined;

@@ -13,7 +13,7 @@ const MAX_ZOOM = 19;
 /** Below this zoom the county names would run into each other. */
 const LABEL_MIN_ZOOM = 7;
 
-const COLORS = {
+const LIGHT = {
   outside: '#e6e3dc',
   land: '#f6f4ee',
   water: '#aadaff',
@@ -21,9 +21,33 @@ const COLORS = {
   border: '#8c8174',
   label: '#6f675c',
   waterLabel: '#4a7fa8',
+  /** The light edge behind a text that keeps it readable over lines. */
+  halo: '#ffffff',
+  title: '#202124',
+  button: '#ffffff',
+  buttonText: '#555555',
   marker: '#ea4335',
   markerEdge: '#a52714',
 };
+
+/** The dark look: the same map in the tones of the phone's dark setting, the pins as they are. */
+const DARK: typeof LIGHT = {
+  outside: '#17191c',
+  land: '#2b2e33',
+  water: '#1e3a52',
+  county: '#5f6770',
+  border: '#9aa3ad',
+  label: '#c3cad2',
+  waterLabel: '#8ec3ea',
+  halo: '#17191c',
+  title: '#eceff1',
+  button: '#303134',
+  buttonText: '#e8eaed',
+  marker: '#ea4335',
+  markerEdge: '#a52714',
+};
+
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
 
 type Point = [number, number];
 
@@ -46,14 +70,14 @@ function svgElement<K extends keyof SVGElementTagNameMap>(tag: K, attributes: Re
   return element;
 }
 
-function label(text: string, x: number, y: number, attributes: Record<string, string | number>): SVGTextElement {
+function label(text: string, x: number, y: number, halo: string, attributes: Record<string, string | number>): SVGTextElement {
   const element = svgElement('text', {
     x: x.toFixed(1),
     y: y.toFixed(1),
     'text-anchor': 'middle',
     'font-family': 'system-ui, -apple-system, Roboto, sans-serif',
     'paint-order': 'stroke',
-    stroke: '#ffffff',
+    stroke: halo,
     'stroke-width': 3,
     'stroke-linejoin': 'round',
     ...attributes,
@@ -130,10 +154,13 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
   let center: MapCoords = { ...initial.center };
   let zoom = clampZoom(initial.zoom);
 
+  // The map follows the phone's light or dark setting, and changes with it.
+  const scheme = typeof matchMedia === 'function' ? matchMedia(DARK_SCHEME) : undefined;
+  let COLORS = scheme?.matches ? DARK : LIGHT;
+
   const saved = { position: element.style.position, overflow: element.style.overflow, background: element.style.background };
   if (getComputedStyle(element).position === 'static') element.style.position = 'relative';
   element.style.overflow = 'hidden';
-  element.style.background = COLORS.outside;
 
   const svg = svgElement('svg', { width: '100%', height: '100%', role: 'img', 'aria-label': 'Map' });
   svg.style.display = 'block';
@@ -148,8 +175,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     button.type = 'button';
     button.textContent = text;
     button.setAttribute('aria-label', name);
-    button.style.cssText = 'width:44px;height:44px;border:0;padding:0;margin:0;background:#fff;color:#555;' +
-      'font:500 22px/36px system-ui,sans-serif;cursor:pointer';
+    button.style.cssText = 'width:44px;height:44px;border:0;padding:0;margin:0;font:500 22px/36px system-ui,sans-serif;cursor:pointer';
     button.addEventListener('click', () => {
       zoom = clampZoom(zoom + step);
       render();
@@ -162,6 +188,11 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
   element.appendChild(controls);
 
   function render(): void {
+    element.style.background = COLORS.outside;
+    for (const button of [zoomIn, zoomOut]) {
+      button.style.background = COLORS.button;
+      button.style.color = COLORS.buttonText;
+    }
     const width = element.clientWidth || 390;
     const height = element.clientHeight || 300;
     const [cx, cy] = toWorld(center.latitude, center.longitude, zoom);
@@ -205,10 +236,10 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
         }, [8, 8, width - 8, height - 8], taken);
         if (!place) continue;
         taken.push(place.box);
-        layer.appendChild(label(county.name.toUpperCase(), place.x, place.y + 4, { fill: COLORS.label, ...place.style }));
+        layer.appendChild(label(county.name.toUpperCase(), place.x, place.y + 4, COLORS.halo, { fill: COLORS.label, ...place.style }));
       }
       const [, shore] = project(STATE_BOUNDS.north, center.longitude);
-      if (shore > 40) layer.appendChild(label('Lake Erie', width / 2, Math.min(shore / 2, shore - 14), { fill: COLORS.waterLabel, 'font-size': 12, 'font-style': 'italic', stroke: 'none' }));
+      if (shore > 40) layer.appendChild(label('Lake Erie', width / 2, Math.min(shore / 2, shore - 14), COLORS.halo, { fill: COLORS.waterLabel, 'font-size': 12, 'font-style': 'italic', stroke: 'none' }));
     }
 
     for (const { marker, x, y, title } of pins) {
@@ -227,7 +258,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
         }),
       );
       pin.appendChild(svgElement('circle', { cx: 0, cy: -19, r: 3.2, fill: COLORS.markerEdge }));
-      if (marker.title && title) pin.appendChild(label(marker.title, title[0], title[1], { fill: '#202124', 'font-size': 12, 'font-weight': 600 }));
+      if (marker.title && title) pin.appendChild(label(marker.title, title[0], title[1], COLORS.halo, { fill: COLORS.title, 'font-size': 12, 'font-weight': 600 }));
       layer.appendChild(pin);
     }
 
@@ -280,6 +311,11 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
   // A screen may be laid out after the map is made; redraw at the size it gets.
   const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => renderSoon());
   resize?.observe(element);
+  const onScheme = (): void => {
+    COLORS = scheme?.matches ? DARK : LIGHT;
+    renderSoon();
+  };
+  scheme?.addEventListener?.('change', onScheme);
 
   render();
 
@@ -292,6 +328,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     },
     destroy() {
       resize?.disconnect();
+      scheme?.removeEventListener?.('change', onScheme);
       if (frame !== undefined) cancelAnimationFrame(frame);
       svg.remove();
       controls.remove();
