@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BACK_PRIORITY, BackButton, LEAVE_QUESTION, backStep, focusedDropDown, type BackDeps, type BackSituation } from '../../src/ui/backButton';
-import type { ActionSheetButton } from '../../src/app/context';
+import { BACK_PRIORITY, BackButton, backStep, focusedDropDown, type BackDeps, type BackSituation } from '../../src/ui/backButton';
 
 const none: BackSituation = { dropDownOpen: false, sheetOpen: false, viewOpen: false, unsavedText: false, canGoBack: true };
 
@@ -21,7 +20,6 @@ describe('what the Back button does', () => {
 
 function phone(overrides: Partial<BackDeps> = {}) {
   const done: string[] = [];
-  let answer: 'Leave' | 'Stay' | undefined;
   let screen = '/tab/fishing/new';
   let canGoBack = true;
   const app = { takeBackButton: () => void done.push('taken'), exit: () => void done.push('exit') };
@@ -29,12 +27,8 @@ function phone(overrides: Partial<BackDeps> = {}) {
     currentScreen: () => screen,
     canGoBack: () => canGoBack,
     goBack: () => void done.push('back'),
-    dialogs: {
-      async actionSheet({ header, buttons }: { header?: string; buttons: ActionSheetButton[] }) {
-        done.push(`asked: ${header}`);
-        buttons.find((button) => button.text === answer)?.handler?.();
-      },
-    },
+    dialogs: { actionSheet: async () => void done.push('asked') },
+    forms: { unsaved: () => false },
     app,
     openDropDown: () => undefined,
     openSheet: () => undefined,
@@ -43,7 +37,6 @@ function phone(overrides: Partial<BackDeps> = {}) {
   return {
     back,
     done,
-    answer: (text: 'Leave' | 'Stay') => (answer = text),
     on: (path: string, root = false) => {
       screen = path;
       canGoBack = !root;
@@ -62,28 +55,14 @@ describe('the Back button on a phone', () => {
     expect(done).toEqual(['close photo', 'close first']);
   });
 
-  it('asks on the trophy form with typed text, and leaves only when the user says so', async () => {
-    const { back, done, answer } = phone();
-    let typed = true;
-    back.guardForm('/tab/fishing/new', () => typed);
-    answer('Stay');
+  it('goes back from a form with unsaved changes without asking itself (the router\'s guard asks), and leaves the app at a tab root', async () => {
+    const { back, done, on } = phone({ forms: { unsaved: (screen) => screen === '/tab/fishing/new' } });
+    expect(back.situation().unsavedText).toBe(true);
     await back.press();
-    answer('Leave');
-    await back.press();
-    typed = false;
-    await back.press();
-    expect(done).toEqual([`asked: ${LEAVE_QUESTION}`, `asked: ${LEAVE_QUESTION}`, 'back', 'back']);
-  });
-
-  it('asks only on the screen whose form it is, and leaves the app at a tab root', async () => {
-    const { back, done, on } = phone();
-    const release = back.guardForm('/tab/fishing/new', () => true);
     on('/tab/more', true);
+    expect(back.situation().unsavedText).toBe(false);
     await back.press();
-    on('/tab/fishing/new');
-    release();
-    await back.press();
-    expect(done).toEqual(['exit', 'back']);
+    expect(done).toEqual(['back', 'exit']);
   });
 
   it('closes a focused drop-down list before anything else', async () => {
