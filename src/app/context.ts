@@ -55,6 +55,8 @@ export interface Dialogs {
 /** The only state that screens share besides the result caches and the trophy store. */
 export interface SharedState {
   loadingContent: boolean;
+  /** A trophy form was just saved and is leaving for the list, whose "Add" sits where "Save" was. */
+  trophySaved?: boolean;
 }
 
 export interface AppContext {

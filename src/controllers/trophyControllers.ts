@@ -67,8 +67,8 @@ export const TROPHY_MESSAGES = {
 } as const;
 
 /**
- * How long the list takes no "Add" after it is shown: it sits where the
- * form's "Save" was, and the second tap of a double tap on "Save" lands on it.
+ * How long the list's "Add" waits after a form's "Save" has led to it: it sits
+ * where "Save" was, and the second tap of a double tap on "Save" lands on it.
  */
 export const ADD_PAUSE_MS = 600;
 
@@ -113,9 +113,10 @@ export class TrophyController {
   transfer: { kind: 'export' | 'import'; done: number } | undefined = undefined;
   /** Ids of trophies whose delete is on its way to the store. */
   deleting: number[] = [];
+  /** "Add" waits a moment: the list has just been reached by a form's "Save". */
+  addPaused: boolean;
   private stopFollowing: () => void = () => undefined;
   private cancelling: AbortController | undefined;
-  private addReady = false;
 
   constructor(private readonly app: AppContext) {
     const analytics = app.services.Analytics;
@@ -123,12 +124,14 @@ export class TrophyController {
     guarded(analytics, 'TrophyController', () => analytics.trackScreen(CATEGORY));
     guarded(analytics, 'TrophyController', () => this.readTrophies());
     // The photo view is the layout's modal; it starts closed and goes with the list.
-    app.platform.timer.setTimeout(() => (this.addReady = true), ADD_PAUSE_MS);
+    this.addPaused = app.shared.trophySaved === true;
+    app.shared.trophySaved = false;
   }
 
-  /** Once built: the list follows the store. */
+  /** Once built: the list follows the store, and "Add" comes back after its pause. */
   start(): void {
     this.follow();
+    if (this.addPaused) this.app.platform.timer.setTimeout(() => (this.addPaused = false), ADD_PAUSE_MS);
   }
 
   /**
@@ -151,9 +154,9 @@ export class TrophyController {
     this.app.nav.go('tab.fishing-trophy-detail', { trophyId: String(trophyId) });
   }
 
-  /** Opens the add screen, except in the moment after the list was shown. */
+  /** Opens the add screen, except in the moment after a "Save" led to the list. */
   add(): void {
-    if (!this.addReady) return;
+    if (this.addPaused) return;
     this.app.nav.go('tab.fishing-trophy-add');
   }
 
@@ -571,6 +574,7 @@ abstract class TrophyForm {
     this.saving = false;
     this.finished = true;
     this.dirty = false;
+    this.app.shared.trophySaved = true;
     this.app.nav.go('tab.fishing-trophy');
     await this.dropDraft();
     // The photos this save replaced, here or in another window's save, go unless something still names them.

@@ -161,20 +161,31 @@ describe('trophy list', () => {
     expect(w.platform.share.shared).toEqual([]);
   });
 
-  it('opens a trophy and the add screen by state name; "Add" waits a moment after the list is shown, where "Save" was tapped', async () => {
+  it('opens a trophy and the add screen by state name', async () => {
     const w = await trophyWorld({ trophies: [PIKE] });
     const list = new TrophyController(w.app);
     list.open(PIKE.id);
-    list.add();
-    w.platform.clock.advance(ADD_PAUSE_MS - 1);
-    list.add();
-    expect(w.went).toEqual([['tab.fishing-trophy-detail', { trophyId: '123456789' }]]);
-    w.platform.clock.advance(1);
     list.add();
     expect(w.went).toEqual([
       ['tab.fishing-trophy-detail', { trophyId: '123456789' }],
       ['tab.fishing-trophy-add', undefined],
     ]);
+  });
+
+  it('takes no "Add" for a moment after a form\'s "Save" led to it, where "Save" was tapped', async () => {
+    const w = await trophyWorld({ state: 'tab.fishing-trophy-add' });
+    await new TrophyAddController(w.app).addTrophy();
+    const list = new TrophyController(w.app);
+    list.start();
+    list.add();
+    w.platform.clock.advance(ADD_PAUSE_MS - 1);
+    list.add();
+    expect([w.went.length, list.addPaused]).toEqual([1, true]);
+    w.platform.clock.advance(1);
+    list.add();
+    expect([w.went.at(-1), list.addPaused]).toEqual([['tab.fishing-trophy-add', undefined], false]);
+    // The next visit is not one that a "Save" led to.
+    expect(new TrophyController(w.app).addPaused).toBe(false);
   });
 
   it('removes a deleted trophy\'s photo and thumbnail, unless another record still names it', async () => {
