@@ -13,18 +13,19 @@
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
 //  5. the trophy case with 500 trophies (scripts/benchTrophies.mjs): entering the list, scrolling, deleting one,
-//     the object addresses alive;
+//     the object addresses alive; its export and import with 500 and 5,000 trophies (scripts/benchTrophyArchive.mjs);
 //  6. Lighthouse's mobile performance score of the home screen;
 //  7. featured markup at the container's limits (most text, most elements, deepest nesting) and 5 MB over
 //     them, on the home screen with a 4x CPU slowdown: the longest task from the content's reply to its showing.
-// BENCH_ONLY=start, lists, panel, trophies, lighthouse or markup runs one part; BENCH_RUNS sets the cold loads per median.
+// BENCH_ONLY=start, lists, panel, trophies, archive, lighthouse or markup runs one part; BENCH_RUNS sets the cold loads per median.
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 import { trophyCase, trophyTargets } from './benchTrophies.mjs';
+import { trophyArchive, trophyArchiveTargets } from './benchTrophyArchive.mjs';
 import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 import { measureLongLists, median, orError, stockingEvents } from './benchLists.mjs';
 
@@ -260,6 +261,8 @@ const markupFigures = part('markup') ? {} : undefined;
 if (markupFigures) for (const [name, markup] of Object.entries(limitMarkups())) markupFigures[name] = await orError(() => featuredMarkup(markup));
 
 const trophies = part('trophies') ? await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3) })) : undefined;
+const jpeg = readFileSync('tests/fixtures/catch.jpg').toString('base64');
+const archive = part('archive') ? await orError(() => trophyArchive({ browser, serverUrl: server.url, jpeg })) : undefined;
 
 await browser.close();
 await server.close();
@@ -319,6 +322,7 @@ const report = {
   longLists3000: lists,
   homePanelRowsSlowNetworkAnd4xCpu: homePanel,
   trophyCase4xCpu: trophies,
+  trophyArchive4xCpu: archive,
   featuredMarkupAtLimits4xCpu: markupFigures,
 };
 console.log(JSON.stringify(report, null, 2));
@@ -329,7 +333,10 @@ printTargets([
     : []),
   ...(lists ? listTargets(lists) : []),
   ...(trophies ? trophyTargets(trophies) : []),
+  ...(archive ? trophyArchiveTargets(archive) : []),
 ]);
+// An import that did not restore everything is a failure, not a figure.
+if (archive?.error) process.exitCode = 1;
 
 /** Lines of "figure: value (target)" with a mark for each target met or missed. */
 function printTargets(rows) {

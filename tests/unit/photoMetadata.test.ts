@@ -65,6 +65,8 @@ describe('taking the metadata out of a PNG', () => {
     const out = stripPngMetadata(PNG_WITH_TEXT);
     expect(same(out, PLAIN_PNG)).toBe(true);
     expect(same(stripPngMetadata(PLAIN_PNG), PLAIN_PNG)).toBe(true);
+    // What follows the end chunk (an appended file, a trailer) goes too.
+    expect(same(stripPngMetadata(new Uint8Array([...PLAIN_PNG, ...new TextEncoder().encode('GPS 41.75N')])), PLAIN_PNG)).toBe(true);
     expect(['Riverwise Test Cam', 'Marrowby', 'tEXt', 'zTXt', 'iTXt', 'eXIf'].map((word) => holds(out, word))).toEqual([false, false, false, false, false, false]);
   });
 

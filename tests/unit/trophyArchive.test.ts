@@ -139,10 +139,22 @@ describe('the trophy case file', () => {
     ['a list of trophies that declares more than the limit', () => declaring(manifest([]), 'trophies.json', ARCHIVE_LIMITS.manifestBytes + 1), 'too-big'],
     ['a photo whose bytes were changed', () => flipped(good, WITH_EXIF), 'damaged', 0],
     ['two entries that share their bytes', () => sharing(good), 'damaged'],
+    ['an entry that begins inside another one\'s bytes', () => sharing(good, 200), 'damaged'],
   ])('refuses %s', async (_case, bytes, problem, photo) => {
     const failure = await refusal(typeof bytes === 'function' ? bytes() : bytes, photo);
     expect(failure).toBeInstanceOf(ArchiveRefused);
     expect((failure as ArchiveRefused).problem).toBe(problem);
+  });
+
+  it('stops once the photos read pass, together, the bytes the file holds (one photo named by many trophies)', async () => {
+    const file = manifest(
+      [1, 2, 3].map((id) => ({ id, photo: 'photos/0001-a.jpg' })),
+      { 'photos/0001-a.jpg': [WITH_EXIF, { level: 0 }] },
+    );
+    const archive = await opened(file);
+    const read = (index: number) => archive.readPhoto(archive.trophies[index]!.photo!, () => undefined, new Slices(pace));
+    await read(0);
+    expect(await read(1).catch((error: unknown) => error)).toMatchObject({ problem: 'too-big' });
   });
 
   it('stops at once when an entry unpacks to more than it declares, having read and handed on almost nothing', async () => {
@@ -181,11 +193,11 @@ function flipped(zip: Uint8Array, photo: Uint8Array): Uint8Array {
   return out;
 }
 
-/** The zip with its second directory entry pointing at the first entry's bytes. */
-function sharing(zip: Uint8Array): Uint8Array {
+/** The zip with its second directory entry pointing at the first entry's bytes (`into` them). */
+function sharing(zip: Uint8Array, into = 0): Uint8Array {
   const out = zip.slice();
   const [first, second] = centralEntries(out);
-  put32(out, second! + 42, get32(out, first! + 42));
+  put32(out, second! + 42, get32(out, first! + 42) + into);
   return out;
 }
 

@@ -612,7 +612,7 @@ describe('export and import', () => {
     const file = zipSync({ 'photos/0001-a.jpg': [photo, { level: 0 }], 'trophies.json': strToU8(JSON.stringify({ format: ARCHIVE_FORMAT, version: 1, trophies })) });
     const w = await trophyWorld({ trophies: [] });
     await new TrophyController(w.app).importCase(asFile(file));
-    expect([w.toasts, w.stored(), w.platform.files.bytes.size]).toEqual([[TROPHY_MESSAGES.importRefused['too-big']], [], 0]);
+    expect([w.toasts, w.stored(), w.platform.files.bytes.size, w.platform.files.removed]).toEqual([[TROPHY_MESSAGES.importRefused['too-big']], [], 0, []]);
   });
 
   it('re-importing an older export adds nothing again, also of trophies edited since', async () => {

@@ -289,7 +289,12 @@ async function nativeWrite(address: string, bytes: Uint8Array): Promise<FileEntr
   } catch (error) {
     throw fileError(error, 'WRITE_FAILED');
   }
-  await readsBack(address, bytes.length);
+  try {
+    await readsBack(address, bytes.length);
+  } catch (error) {
+    await removeFile(address).catch(() => undefined);
+    throw error;
+  }
   return { address: uri };
 }
 
@@ -420,7 +425,13 @@ async function webWrite(address: string, data: Blob): Promise<FileEntry> {
   }
   // The plugin's write resolves before the browser's store has committed it, and a
   // full store refuses only the commit: what was kept shows when the file is read back.
-  await readsBack(address, data.size);
+  try {
+    await readsBack(address, data.size);
+  } catch (error) {
+    // Whatever part of it was kept is of no use.
+    await removeFile(address).catch(() => undefined);
+    throw error;
+  }
   return { address: uri };
 }
 
