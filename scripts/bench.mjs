@@ -262,7 +262,7 @@ if (markupFigures) for (const [name, markup] of Object.entries(limitMarkups())) 
 
 const trophies = part('trophies') ? await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3) })) : undefined;
 const jpeg = readFileSync('tests/fixtures/catch.jpg').toString('base64');
-const archive = part('archive') ? await orError(() => trophyArchive({ browser, serverUrl: server.url, jpeg })) : undefined;
+const archive = part('archive') ? await orError(() => trophyArchive({ serverUrl: server.url, jpeg })) : undefined;
 
 await browser.close();
 await server.close();

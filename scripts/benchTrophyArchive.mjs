@@ -1,11 +1,16 @@
 // Trophy case export and import benchmark (figures, not pass/fail), 4x CPU slowdown: a case of 500
-// trophies with 4 MB photos and one of 5,000 with 400 KB photos (2 GB each, what the machine's disk
-// holds twice over), each photo in the browser's file store. "Export trophy case" from the tap to
+// trophies with 4 MB photos and one of 5,000 with 400 KB photos (2 GB each, in browser profiles on disk
+// as a phone's storage is), each photo in the browser's file store. "Export trophy case" from the tap to
 // "Your trophy case was exported." (the file complete and handed to the browser's download), then
 // "Import" of that file in a fresh browser profile from the file chosen to "N trophies added.", each with
 // the longest task while it ran. The import is checked against the case it came from, every record and
 // every photo's bytes (by hash): a figure of an import that did not restore everything is no figure,
 // and the part fails.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 /** Runs in the page before the app: the case and its photos, each its own bytes (a tag of its own before a filler). */
 function seedCase({ count, photoBytes, jpeg }) {
@@ -35,18 +40,19 @@ function seedCase({ count, photoBytes, jpeg }) {
   open.onsuccess = () => {
     const db = open.result;
     const now = Date.now();
-    // A transaction per hundred photos: one for all of them would hold gigabytes until it commits.
+    // A transaction per twenty photos: one for all of them would hold gigabytes until it commits.
     const put = (from) => {
       const tx = db.transaction(['FileStorage'], 'readwrite');
       const store = tx.objectStore('FileStorage');
       if (from === 0) store.put({ path: '/DATA', folder: '', type: 'directory', size: 0, ctime: now, mtime: now });
-      for (const record of records.slice(from, from + 100)) {
+      for (const record of records.slice(from, from + 20)) {
         const tag = new Uint8Array(16);
         new DataView(tag.buffer).setUint32(0, record.id);
         const content = new Blob([picture, tag, fillerBlob], { type: 'image/jpeg' });
         store.put({ path: record.image, folder: '/DATA', type: 'file', size: content.size, ctime: now, mtime: now, content });
       }
-      tx.oncomplete = () => (from + 100 < records.length ? put(from + 100) : (window.__seeded = true));
+      tx.oncomplete = () => (from + 20 < records.length ? put(from + 20) : (window.__seeded = true));
+      tx.onabort = () => (window.__seedFailed = `${tx.error?.name} after ${from} photos`);
     };
     put(0);
   };
@@ -94,11 +100,32 @@ function readCase() {
 
 const ON_SHOW = '.ion-page:not(.ion-page-hidden)';
 
-async function freshPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, acceptDownloads: true });
-  const page = await context.newPage();
+/**
+ * A browser profile of its own on disk, as a phone's storage is: a context of the shared browser keeps
+ * its stores in memory, with a quota under what the larger cases need.
+ */
+async function freshPage() {
+  const dir = await mkdtemp(join(tmpdir(), 'trophy-archive-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    acceptDownloads: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  return { context, page, slowDown: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
+  return {
+    context,
+    page,
+    slowDown: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    close: async () => {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Times `act` from the page taking it to the toast `text`, at 4x; resolves with the time and the longest task. */
@@ -113,11 +140,13 @@ async function timed(page, slowDown, text, act) {
   return { ms: Math.round(doneAt - startedAt), longestTaskMs: Math.round(Math.max(0, ...longTasks)) };
 }
 
-async function oneCase({ browser, serverUrl, jpeg, count, photoBytes }) {
-  const source = await freshPage(browser);
+async function oneCase({ serverUrl, jpeg, count, photoBytes }) {
+  const source = await freshPage();
   await source.context.addInitScript(seedCase, { count, photoBytes, jpeg });
   await source.page.goto(`${serverUrl}/#/tab/more`);
-  await source.page.waitForFunction(() => window.__seeded === true, undefined, { timeout: 30 * 60_000, polling: 500 });
+  await source.page.waitForFunction(() => window.__seeded || window.__seedFailed, undefined, { timeout: 30 * 60_000, polling: 500 });
+  const failed = await source.page.evaluate(() => window.__seedFailed);
+  if (failed) throw new Error(`the case could not be seeded: ${failed}`);
   console.error(`archive, ${count} trophies: seeded`);
   const original = await source.page.evaluate(readCase);
   if (original.some((trophy) => trophy.photo === 'missing')) throw new Error('the case was not seeded whole');
@@ -129,16 +158,16 @@ async function oneCase({ browser, serverUrl, jpeg, count, photoBytes }) {
   const file = await (await download).path();
   console.error(`archive, ${count} trophies: exported in ${exported.ms} ms`);
 
-  const target = await freshPage(browser);
+  const target = await freshPage();
   await target.page.goto(`${serverUrl}/#/tab/fishing/trophy`);
   await target.page.locator(ON_SHOW).getByText('No trophies yet.').waitFor();
   const input = target.page.locator(`${ON_SHOW} input[type=file]`);
   const imported = await timed(target.page, target.slowDown, `${count} trophies added.`, () => input.setInputFiles(file));
   console.error(`archive, ${count} trophies: imported in ${imported.ms} ms`);
   const restored = await target.page.evaluate(readCase);
-  // The downloaded file goes with the context that downloaded it.
-  await source.context.close();
-  await target.context.close();
+  // The downloaded file goes with the profile that downloaded it.
+  await source.close();
+  await target.close();
   // Member order carries no meaning in a record.
   const same = (a, b) => a && b && a.photo === b.photo && JSON.stringify(Object.entries(a.record).sort()) === JSON.stringify(Object.entries(b.record).sort());
   const wrong = original.filter((trophy, i) => !same(trophy, restored[i]));
@@ -153,9 +182,9 @@ const CASES = [
   [5000, 400 * 1024],
 ];
 
-export async function trophyArchive({ browser, serverUrl, jpeg, cases = CASES }) {
+export async function trophyArchive({ serverUrl, jpeg, cases = CASES }) {
   const figures = [];
-  for (const [count, photoBytes] of cases) figures.push(await oneCase({ browser, serverUrl, jpeg, count, photoBytes }));
+  for (const [count, photoBytes] of cases) figures.push(await oneCase({ serverUrl, jpeg, count, photoBytes }));
   return { cases: figures };
 }
 

@@ -8,7 +8,6 @@
  * event; this handler takes it before Ionic's own (overlays, the outlet).
  */
 import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue';
-import type { Dialogs } from '../app/context';
 import type { AppControl } from '../platform/types';
 import type { FormGuard } from './formGuard';
 
@@ -40,7 +39,6 @@ export interface BackDeps {
   currentScreen(): string;
   canGoBack(): boolean;
   goBack(): void;
-  dialogs: Pick<Dialogs, 'actionSheet'>;
   /** The forms that ask before their changes are left behind. */
   forms: Pick<FormGuard, 'unsaved'>;
   app: AppControl | undefined;

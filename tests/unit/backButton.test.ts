@@ -27,7 +27,6 @@ function phone(overrides: Partial<BackDeps> = {}) {
     currentScreen: () => screen,
     canGoBack: () => canGoBack,
     goBack: () => void done.push('back'),
-    dialogs: { actionSheet: async () => void done.push('asked') },
     forms: { unsaved: () => false },
     app,
     openDropDown: () => undefined,

@@ -78,7 +78,6 @@ describe('leaving a form with unsaved changes', () => {
       currentScreen: form.where,
       canGoBack: () => true,
       goBack: () => void form.router.back(),
-      dialogs: { actionSheet: async () => void done.push('asked by the button') },
       forms: form.guard,
       app: { takeBackButton: () => undefined, exit: () => void done.push('exit') },
       openDropDown: () => undefined,

@@ -197,6 +197,34 @@ async function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/**
+ * The pieces of a file as blobs, which the browser may keep on disk rather than in the page, folded
+ * sixty-four at a time: one blob of thousands of parts takes the main thread 100 ms at 4x to make.
+ */
+class BlobPieces {
+  private folded: Blob[] = [];
+  private loose: Blob[] = [];
+
+  append(bytes: Uint8Array): void {
+    this.loose.push(new Blob([bytes as BlobPart]));
+    if (this.loose.length === 64) {
+      this.folded.push(new Blob(this.loose));
+      this.loose = [];
+    }
+  }
+
+  whole(type: string): Blob {
+    const blob = new Blob([...this.folded, ...this.loose], { type });
+    this.drop();
+    return blob;
+  }
+
+  drop(): void {
+    this.folded = [];
+    this.loose = [];
+  }
+}
+
 function download(file: { name: string; blob: Blob }): void {
   const url = URL.createObjectURL(file.blob);
   const link = document.createElement('a');
@@ -494,21 +522,17 @@ const webFiles: FileSystem = {
   },
   write: (directory, name, bytes) => webWrite(withSlash(directory) + name, new Blob([bytes as BlobPart], { type: pictureType(name) })),
   writer(directory, name) {
-    // Each piece goes into a blob at once, which the browser may keep on disk; the file is written whole at the end.
-    let parts: Blob[] = [];
+    // The file is written whole at the end, from its pieces gathered as blobs.
+    const pieces = new BlobPieces();
     const path = withSlash(directory) + name;
     return {
       append(bytes) {
-        parts.push(new Blob([bytes as BlobPart]));
+        pieces.append(bytes);
         return Promise.resolve();
       },
-      async close() {
-        const blob = new Blob(parts, { type: pictureType(name) });
-        parts = [];
-        return webWrite(path, blob);
-      },
+      close: () => webWrite(path, pieces.whole(pictureType(name))),
       async abandon() {
-        parts = [];
+        pieces.drop();
         await removeFile(path).catch(() => undefined);
       },
     };
@@ -564,19 +588,18 @@ const webShare: ShareSheet = {
   },
   startKeeping(file) {
     // Each piece becomes a blob at once, so that the browser, not the page, holds the file as it grows.
-    let parts: Blob[] = [];
+    const pieces = new BlobPieces();
     return Promise.resolve({
       append(bytes: Uint8Array) {
-        parts.push(new Blob([bytes as BlobPart]));
+        pieces.append(bytes);
         return Promise.resolve();
       },
       finish() {
-        download({ name: file.name, blob: new Blob(parts, { type: file.type }) });
-        parts = [];
+        download({ name: file.name, blob: pieces.whole(file.type) });
         return Promise.resolve();
       },
       abandon() {
-        parts = [];
+        pieces.drop();
         return Promise.resolve();
       },
     });
