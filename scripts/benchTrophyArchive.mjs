@@ -193,9 +193,11 @@ export function trophyArchiveTargets(figures) {
   if (figures.error) return [{ name: 'trophy case export and import', value: figures.error, unit: '', target: 'runs and restores everything', met: false }];
   return figures.cases.flatMap(({ trophies, photoBytes, export: exported, import: imported }) => {
     const label = `${trophies} trophies (${Math.round(photoBytes / 1024)} KB photos)`;
+    // The long-task observer sees tasks over 50 ms only.
+    const longest = (ms) => (ms === 0 ? 'no task over 50 ms' : `longest task ${ms} ms`);
     return [
-      { name: `${label}: export`, value: exported.ms, unit: ' ms', note: `longest task ${exported.longestTaskMs} ms`, target: 'longest task <= 200 ms', met: exported.longestTaskMs <= 200 },
-      { name: `${label}: import, restored byte for byte`, value: imported.ms, unit: ' ms', note: `longest task ${imported.longestTaskMs} ms`, target: 'longest task <= 200 ms', met: imported.longestTaskMs <= 200 },
+      { name: `${label}: export`, value: exported.ms, unit: ' ms', note: longest(exported.longestTaskMs), target: 'longest task <= 200 ms', met: exported.longestTaskMs <= 200 },
+      { name: `${label}: import, restored byte for byte`, value: imported.ms, unit: ' ms', note: longest(imported.longestTaskMs), target: 'longest task <= 200 ms', met: imported.longestTaskMs <= 200 },
     ];
   });
 }
