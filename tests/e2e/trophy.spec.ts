@@ -52,6 +52,7 @@ test('the photo view opens from the list and closes again; without a share sheet
   await picker.setFiles({ name: 'chub.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await expectDrawn(currentScreen(page).getByRole('img', { name: 'Trophy photo' }));
   await currentScreen(page).getByRole('button', { name: 'Save' }).click();
+  await expect(card(page, 'Creek chub')).toBeVisible();
   const id = JSON.parse((await stored(page))!)[0].id as number;
 
   await card(page, 'Creek chub').getByRole('button', { name: 'Photo' }).click();
