@@ -36,7 +36,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   const base: AppBase = {
     platform,
     settings,
-    services: createServices(platform, settings, http, { idle: () => whenIdle(2000) }),
+    services: createServices(platform, settings, http, { idle: () => whenIdle(2000), nextTask }),
     ui: createIonicDialogs({ current: () => router.currentRoute.value.fullPath }),
     shared,
   };
