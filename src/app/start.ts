@@ -16,6 +16,7 @@ import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 import { prepareScreens } from './screen';
 import { afterPaint, whenIdle, yieldToMain } from '../ui/idle';
 import { START_FRAME, startFrame } from '../ui/startFrame';
+import { buildAddress } from './states';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -65,6 +66,9 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   await yieldToMain();
   vueApp.mount(mountPoint);
   frame.handOver(() => document.querySelector('ion-tab-bar')?.getBoundingClientRect().top);
+  // Once the phone is idle: the alerted counties are checked, now and on each return to the app, and a
+  // tapped stocking alert opens its stocking.
+  base.services.MyWaters.watch((target) => void router.push(buildAddress('tab.more-waters-stocking', { county: target.county, event: target.event })));
   // A tap that changes screen before the first one has drawn takes the frame away at once.
   const stop = router.afterEach(() => {
     stop();

@@ -15,6 +15,7 @@ import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout }
 import { TrophyCase } from './trophyCase';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
+import { MyWaters } from './myWatersEntry';
 
 /**
  * When deferred work runs. `idle` resolves at a moment when the phone has nothing else to do
@@ -35,8 +36,33 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
   const maps = new Maps(platform);
   const caching = new Caching();
   const nearMe = { http, settings, caching, nextTask: scheduling.nextTask };
+  const analytics = new Analytics(platform);
+  const stocking = new Stocking(nearMe);
+  const kept = new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle);
+  const myWaters = new MyWaters({
+    make: () =>
+      import('./myWaters').then(
+        ({ MyWatersService }) =>
+          new MyWatersService({
+            store: platform.storage,
+            notifications: platform.notifications,
+            backgroundCheck: () => platform.backgroundCheck(),
+            log: platform.log,
+            analytics,
+            kept,
+            fetchCounty: (county) => stocking.getByCounty(county),
+            serviceBase: settings.nearMeServiceBaseUrl,
+            now: () => Date.now(),
+          }),
+      ),
+    idle: scheduling.idle,
+    store: platform.storage,
+    notifications: platform.notifications,
+    appControl: () => platform.appControl(),
+    log: (line) => platform.log.debug(line),
+  });
   return {
-    Analytics: new Analytics(platform),
+    Analytics: analytics,
     Fish: new Fish(http),
     WKFishes: new WKFishes(http),
     Maps: maps,
@@ -51,9 +77,10 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     ErieAccess: new ErieAccess(nearMe),
     Boating: new Boating(nearMe),
     Trout: new Trout(nearMe),
-    Stocking: new Stocking(nearMe),
+    Stocking: stocking,
     Trophy: new TrophyCase(platform.storage),
-    Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
+    Kept: kept,
+    MyWaters: myWaters,
     Scheduling: scheduling,
   };
 }

@@ -22,6 +22,7 @@ import { createMapsProvider } from './maps';
 import { createLazyPhotoFacilities } from './lazyPhotos';
 import { createDataFiles } from './dataFiles';
 import { createWebApp } from './webApp';
+import { createBackgroundCheck, createNotifications } from './notifications';
 
 /**
  * A new browser window that gets no handle on the app's window: the page
@@ -74,6 +75,7 @@ export function createCapacitorPlatform(settings: Settings): Platform {
   const tracker = createGa4Tracker(settings.analyticsTrackerId);
   const photos = createLazyPhotoFacilities();
   const webApp = !native && import.meta.env.PROD && 'serviceWorker' in navigator ? createWebApp() : undefined;
+  const backgroundCheck = createBackgroundCheck();
   return {
     // Capacitor's bridge is ready once the page's content has loaded.
     deviceReady: domReady,
@@ -108,7 +110,11 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     // With a listener of its own the App plugin leaves Back to the page (Ionic's back-button handling).
     appControl: () =>
       native && Capacitor.isPluginAvailable('App')
-        ? { takeBackButton: () => void App.addListener('backButton', () => undefined), exit: () => void App.exitApp() }
+        ? {
+            takeBackButton: () => void App.addListener('backButton', () => undefined),
+            exit: () => void App.exitApp(),
+            onResume: (listener) => void App.addListener('resume', listener),
+          }
         : undefined,
     keyboard: () =>
       native && Capacitor.isPluginAvailable('Keyboard')
@@ -118,6 +124,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     tracker: () => (globalThis as { __RIVERWISE_TRACKER__?: Tracker }).__RIVERWISE_TRACKER__ ?? tracker.current(),
     dataFiles: createDataFiles('kept'),
     webApp: () => webApp,
+    notifications: createNotifications(native),
+    backgroundCheck: () => (native && Capacitor.isPluginAvailable('BackgroundRunner') ? backgroundCheck : undefined),
   };
 }
 
