@@ -270,15 +270,15 @@ export function planCounty(county: string, events: readonly StockingEvent[], cho
 
 /**
  * What the phone must be told so that its pending notifications are the
- * alerts whose moment is still to come: those pending and no longer wanted (or
- * wanted at another moment) are cancelled, those wanted and not pending (or
- * moved in time) are scheduled.
+ * alerts whose moment is still to come: those pending and no longer wanted are
+ * cancelled, those wanted and not pending, or moved in time, are scheduled (a
+ * notification scheduled under a pending one's id takes its place).
  */
 export function platformChanges(entries: readonly AlertEntry[], pending: readonly number[], changedAt: ReadonlySet<number>, now: number): { cancel: number[]; schedule: AlertEntry[] } {
   const due = new Map(entries.filter((entry) => entry.at > now).map((entry) => [entry.id, entry]));
   const waiting = new Set(pending);
   return {
-    cancel: pending.filter((id) => !due.has(id) || changedAt.has(id)),
+    cancel: pending.filter((id) => !due.has(id)),
     schedule: [...due.values()].filter((entry) => !waiting.has(entry.id) || changedAt.has(entry.id)),
   };
 }

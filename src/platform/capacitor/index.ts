@@ -75,7 +75,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
   const tracker = createGa4Tracker(settings.analyticsTrackerId);
   const photos = createLazyPhotoFacilities();
   const webApp = !native && import.meta.env.PROD && 'serviceWorker' in navigator ? createWebApp() : undefined;
-  const backgroundCheck = createBackgroundCheck();
+  const alerts = () => import('./alerts');
+  const backgroundCheck = createBackgroundCheck(alerts);
   return {
     // Capacitor's bridge is ready once the page's content has loaded.
     deviceReady: domReady,
@@ -124,7 +125,7 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     tracker: () => (globalThis as { __RIVERWISE_TRACKER__?: Tracker }).__RIVERWISE_TRACKER__ ?? tracker.current(),
     dataFiles: createDataFiles('kept'),
     webApp: () => webApp,
-    notifications: createNotifications(native),
+    notifications: createNotifications(native, alerts),
     backgroundCheck: () => (native && Capacitor.isPluginAvailable('BackgroundRunner') ? backgroundCheck : undefined),
   };
 }

@@ -1,34 +1,18 @@
 import type { BackgroundCheck, Notifications } from '../types';
 
-/** The browser has no way to post a notice at a set time with the page closed. */
-export class CannotSchedule extends Error {
-  override name = 'CannotSchedule';
-  constructor() {
-    super('Notifications cannot be scheduled here');
-  }
-}
-
-/** A browser's stand-in: nothing can be scheduled, so the app offers calendar files instead. */
-const BROWSER: Notifications = {
-  permission: () => Promise.resolve('unavailable'),
-  requestPermission: () => Promise.resolve('unavailable'),
-  schedule: () => Promise.reject(new CannotSchedule()),
-  cancel: () => Promise.resolve(),
-  pending: () => Promise.resolve([]),
-  onOpen: () => undefined,
-};
+type Alerts = typeof import('./alerts');
 
 /**
- * The phone's local notifications, their plugin loaded at the first use (the
- * first screen has no need of it); in a browser the stand-in. A test may hand
- * the page notifications of its own before the app starts.
+ * Scheduled notifications, their code loaded at the first use (the first
+ * screen has no need of it): the phone's local notifications, or in a browser a
+ * stand-in that can schedule nothing. A test may hand the page notifications of
+ * its own before the app starts.
  */
-export function createNotifications(native: boolean): Notifications {
+export function createNotifications(native: boolean, load: () => Promise<Alerts>): Notifications {
   const given = (globalThis as { __RIVERWISE_NOTIFICATIONS__?: Notifications }).__RIVERWISE_NOTIFICATIONS__;
   if (given) return given;
-  if (!native) return BROWSER;
   let loading: Promise<Notifications> | undefined;
-  const real = () => (loading ??= import('./localNotifications').then((module) => module.createLocalNotifications()));
+  const real = () => (loading ??= load().then((module) => module.createAlerts(native)));
   return {
     permission: async () => (await real()).permission(),
     requestPermission: async () => (await real()).requestPermission(),
@@ -39,15 +23,7 @@ export function createNotifications(native: boolean): Notifications {
   };
 }
 
-/** The label, script and event of the background check, as `capacitor.config.ts` declares them. */
-export const BACKGROUND_RUNNER = { label: 'example.agency.riverwise.stockings', src: 'runners/stockings.js', event: 'checkStockings' } as const;
-
-/** The phone's periodic check, told what to check through its own event; its plugin loads at the first use. */
-export function createBackgroundCheck(): BackgroundCheck {
-  return {
-    async configure(state) {
-      const { BackgroundRunner } = await import('@capacitor/background-runner');
-      await BackgroundRunner.dispatchEvent({ label: BACKGROUND_RUNNER.label, event: 'configure', details: { state: JSON.stringify(state) } });
-    },
-  };
+/** The phone's periodic check, its plugin loaded at the first use. */
+export function createBackgroundCheck(load: () => Promise<Alerts>): BackgroundCheck {
+  return { configure: async (state) => (await load()).configureBackgroundCheck(state) };
 }
