@@ -301,8 +301,8 @@ export interface Notifications {
 export interface BackgroundCheckState {
   /** Base address of the near-me data service. */
   base: string;
-  /** Per alerted county, the waters it alerts for ("*" for the whole county) and the keys of the stockings already known. */
-  counties: { county: string; waters: string[]; known: string[] }[];
+  /** Per alerted county, the waters it alerts for ("*" for the whole county) and the stockings already known, by key and day. */
+  counties: { county: string; waters: string[]; known: { key: string; day: string }[] }[];
 }
 
 /** A check the phone runs now and then while the app is closed (phones only, where the system allows it). */

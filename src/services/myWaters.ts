@@ -622,7 +622,7 @@ export class MyWatersService {
       counties: alertedCounties(choices).map((county) => ({
         county,
         waters: choices.counties.includes(county) ? ['*'] : choices.places.filter((place) => place.alert && place.county === county).map((place) => place.water),
-        known: ledger.entries.filter((entry) => entry.county === county).map((entry) => entry.key),
+        known: ledger.entries.filter((entry) => entry.county === county).map((entry) => ({ key: entry.key, day: entry.day })),
       })),
     };
     await check.configure(state).catch((error: unknown) => this.deps.log.debug(`Background check not configured - ${String(error)}`));

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import plist from 'plist';
 import capacitorConfig from '../../capacitor.config';
+import { BACKGROUND_RUNNER } from '../../src/platform/capacitor/alerts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { buildNumber, nativeVariables, phoneSettingsProblem } from '../../scripts/native-settings.mjs';
 
@@ -22,14 +23,19 @@ const attributeValues = (xml: string, element: string, attribute: string) =>
   [...xml.matchAll(new RegExp(`<${element}\\b[^>]*\\b${attribute}="([^"]*)"`, 'g'))].map((match) => match[1]);
 
 describe('the Android project', () => {
-  it('asks for location, camera and photo reading, and no more than the app uses', () => {
+  it('asks for location, camera, photo reading and notifications, and no more than the app uses', () => {
     expect(attributeValues(manifest, 'uses-permission', 'android:name').sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.READ_EXTERNAL_STORAGE',
     ]);
+  });
+
+  it("finds the background runner's engine where the plugin keeps it", () => {
+    expect(gradle).toContain("dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'");
   });
 
   it('allows plain HTTP to one host alone, through its network security config', () => {
@@ -64,6 +70,15 @@ describe('the iOS project', () => {
     for (const key of ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
       expect(infoPlist[key], key).toMatch(/^Riverwise .{20,}\.$/);
     }
+  });
+
+  it('lets the stocking check run in the background, under the task identifier the app and its runner use', () => {
+    const runner = (capacitorConfig.plugins as { BackgroundRunner: { label: string; src: string; event: string } }).BackgroundRunner;
+    expect(infoPlist.UIBackgroundModes).toEqual(['fetch', 'processing']);
+    expect(infoPlist.BGTaskSchedulerPermittedIdentifiers).toEqual([runner.label]);
+    expect(runner).toMatchObject(BACKGROUND_RUNNER);
+    expect(read(`public/${runner.src}`)).toContain(`addEventListener('${runner.event}'`);
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/didFinishLaunchingWithOptions[^}]*BackgroundRunnerPlugin\.registerBackgroundTask\(\)/);
   });
 
   it('allows plain HTTP to the same one host', () => {

@@ -209,7 +209,7 @@ describe('the alerts of a county whose schedule changes', () => {
   it('tells the background check what to look for: the alerted waters of each county and the stockings already known', async () => {
     const world = await change([ev('Quell Creek', '6/11/2026')], [ev('Quell Creek', '6/11/2026')], 'water');
     const state = world.platform.present.backgroundCheck!.states.at(-1)!;
-    expect(state).toEqual({ base: 'http://data.example/', counties: [{ county: COUNTY, waters: ['Quell Creek'], known: [stockingKey(ev('Quell Creek', '6/11/2026'))] }] });
+    expect(state).toEqual({ base: 'http://data.example/', counties: [{ county: COUNTY, waters: ['Quell Creek'], known: [{ key: stockingKey(ev('Quell Creek', '6/11/2026')), day: '2026-06-11' }] }] });
   });
 });
 
