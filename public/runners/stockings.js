@@ -59,7 +59,7 @@ function readState() {
   try {
     var state = JSON.parse(text);
     return state && typeof state.base === 'string' && Array.isArray(state.counties) ? state : null;
-  } catch (error) {
+  } catch {
     return null;
   }
 }
@@ -106,7 +106,7 @@ async function check() {
       var response = await fetch(state.base + STOCKING_PATH + encodeURIComponent(county.county), { headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' } });
       if (!response.ok) continue;
       events = await response.json();
-    } catch (error) {
+    } catch {
       continue;
     }
     if (!Array.isArray(events)) continue;
