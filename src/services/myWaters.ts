@@ -250,7 +250,7 @@ export function planCounty(county: string, events: readonly StockingEvent[], cho
   };
   for (const entry of current) of(entry).was.push(entry);
   for (const entry of entries) of(entry).now.push(entry);
-  const changes: Omit<Change, 'seenAt'>[] = [];
+  const found: { day: string; change: Omit<Change, 'seenAt'> }[] = [];
   const byDay = (a: AlertEntry, b: AlertEntry) => a.day.localeCompare(b.day);
   for (const { was, now: next } of groups.values()) {
     const days = new Set(next.map((entry) => entry.day));
@@ -260,11 +260,13 @@ export function planCounty(county: string, events: readonly StockingEvent[], cho
     const pairs = Math.min(gone.length, added.length);
     for (let index = 0; index < pairs; index++) {
       const to = added[index]!;
-      changes.push({ kind: 'moved', county, water: to.water, section: to.section, date: to.date, was: gone[index]!.date, key: to.key });
+      found.push({ day: to.day, change: { kind: 'moved', county, water: to.water, section: to.section, date: to.date, was: gone[index]!.date, key: to.key } });
     }
-    for (const to of added.slice(pairs)) changes.push({ kind: 'new', county, water: to.water, section: to.section, date: to.date, key: to.key });
-    for (const from of gone.slice(pairs)) changes.push({ kind: 'cancelled', county, water: from.water, section: from.section, date: from.date });
+    for (const to of added.slice(pairs)) found.push({ day: to.day, change: { kind: 'new', county, water: to.water, section: to.section, date: to.date, key: to.key } });
+    for (const from of gone.slice(pairs)) found.push({ day: from.day, change: { kind: 'cancelled', county, water: from.water, section: from.section, date: from.date } });
   }
+  // In the order of the days they are about.
+  const changes = found.sort((a, b) => a.day.localeCompare(b.day)).map(({ change }) => change);
   return { entries, changes };
 }
 

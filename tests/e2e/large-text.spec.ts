@@ -27,6 +27,9 @@ const STATES = new Set<string>([
   'tab.wkfishes-fishdetail',
   'tab.fishing-trophy',
   'tab.fishing-trophy-detail',
+  'tab.more-waters',
+  'tab.more-waters-details',
+  'tab.more-waters-stocking',
 ]);
 const stops: Stop[] = TOUR.filter((stop) => STATES.has(stop.state));
 

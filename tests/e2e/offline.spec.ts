@@ -199,7 +199,7 @@ test('a kept reply past a week still shows, with its age plainly marked', async 
 });
 
 /** A value for each route parameter, enough to open every state. */
-const SAMPLE_PARAMS: Record<string, string> = { yr: 'n', id: '0', famID: '1', fishId: '1', county: 'Marrowby', all: 'true', cache: 'nearme', trophyId: '1' };
+const SAMPLE_PARAMS: Record<string, string> = { yr: 'n', id: '0', famID: '1', fishId: '1', county: 'Marrowby', all: 'true', cache: 'nearme', trophyId: '1', key: '1', event: '1' };
 
 test('offline after one visit, the screen of every navigation state opens, its code and styles from the service worker', async ({ app, page, context }) => {
   test.setTimeout(90_000);
