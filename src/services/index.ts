@@ -30,6 +30,9 @@ export interface Scheduling {
   afterPaint(): Promise<void>;
 }
 
+/** How long the checks of the stocking alerts at start leave the network to the first screen. */
+const AFTER_START_MS = 5000;
+
 const AT_ONCE: Scheduling = { idle: () => Promise.resolve(), nextTask: () => Promise.resolve(), afterPaint: () => Promise.resolve() };
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer), scheduling: Scheduling = AT_ONCE) {
@@ -56,6 +59,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
           }),
       ),
     idle: scheduling.idle,
+    afterStart: () => scheduling.idle().then(() => new Promise<void>((resolve) => platform.timer.setTimeout(resolve, AFTER_START_MS))),
     store: platform.storage,
     notifications: platform.notifications,
     appControl: () => platform.appControl(),

@@ -10,6 +10,8 @@ import type { StockingEvent } from './records';
 interface EntryDeps {
   make: () => Promise<MyWatersService>;
   idle: () => Promise<void>;
+  /** Resolves once the start's own requests have had their time: the checks at start wait for it. */
+  afterStart: () => Promise<void>;
   store: KeyValueStore;
   notifications: Notifications;
   appControl: () => AppControl | undefined;
@@ -18,8 +20,31 @@ interface EntryDeps {
 
 export class MyWaters {
   private loading: Promise<MyWatersService> | undefined;
+  private used: () => void = () => undefined;
+  private readonly usedOnce = new Promise<void>((resolve) => (this.used = resolve));
 
   constructor(private readonly deps: EntryDeps) {}
+
+  /** Resolves once the start's own requests have had their time. */
+  afterStart(): Promise<void> {
+    return this.deps.afterStart();
+  }
+
+  /** Resolves once the service has been loaded, by whatever first needed it. */
+  whenUsed(): Promise<void> {
+    return this.usedOnce;
+  }
+
+  /** Whether "What's new" has anything to show, read from the store without loading the feature's code. */
+  async hasNews(): Promise<boolean> {
+    await this.deps.store.load();
+    try {
+      const news = (JSON.parse(this.deps.store.getItem(ALERTS_KEY) ?? '{}') as { news?: unknown }).news;
+      return Array.isArray(news) && news.length > 0;
+    } catch {
+      return false;
+    }
+  }
 
   /** The service, its code loaded and the store read. */
   use(): Promise<MyWatersService> {
@@ -27,6 +52,7 @@ export class MyWaters {
       .make()
       .then(async (service) => {
         await service.load();
+        this.used();
         return service;
       })
       .catch((error: unknown) => {
@@ -46,9 +72,9 @@ export class MyWaters {
   }
 
   /**
-   * After the start, once the phone is idle: a tapped notification opens its
-   * stocking, and the alerted counties are checked now and each time the user
-   * comes back to the app.
+   * After the start: a tapped notification opens its stocking (once the phone
+   * is idle), and the alerted counties are checked once the start's own
+   * requests have had their time, and each time the user comes back to the app.
    */
   watch(open: (target: NoticeTarget) => void): void {
     const check = () =>
@@ -58,8 +84,8 @@ export class MyWaters {
     void this.deps.idle().then(() => {
       this.deps.notifications.onOpen(open);
       this.deps.appControl()?.onResume(check);
-      check();
     });
+    void this.deps.afterStart().then(check);
   }
 
   /** The service when the user has kept anything at all; the feature's code is not loaded for nothing. */

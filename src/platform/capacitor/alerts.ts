@@ -2,24 +2,6 @@ import { LocalNotifications, type PermissionStatus } from '@capacitor/local-noti
 import { BackgroundRunner } from '@capacitor/background-runner';
 import type { BackgroundCheckState, NoticeTarget, NotificationPermission, Notifications } from '../types';
 
-/** The browser has no way to post a notice at a set time with the page closed. */
-export class CannotSchedule extends Error {
-  override name = 'CannotSchedule';
-  constructor() {
-    super('Notifications cannot be scheduled here');
-  }
-}
-
-/** A browser's stand-in: nothing can be scheduled, so the app offers calendar files instead. */
-const BROWSER: Notifications = {
-  permission: () => Promise.resolve('unavailable'),
-  requestPermission: () => Promise.resolve('unavailable'),
-  schedule: () => Promise.reject(new CannotSchedule()),
-  cancel: () => Promise.resolve(),
-  pending: () => Promise.resolve([]),
-  onOpen: () => undefined,
-};
-
 function answer(status: PermissionStatus): NotificationPermission {
   if (status.display === 'granted') return 'granted';
   if (status.display === 'denied') return 'denied';
@@ -61,8 +43,8 @@ const PHONE: Notifications = {
   },
 };
 
-export function createAlerts(native: boolean): Notifications {
-  return native ? PHONE : BROWSER;
+export function phoneNotifications(): Notifications {
+  return PHONE;
 }
 
 /** The label and the events of the background check, as `capacitor.config.ts` declares the runner. */
