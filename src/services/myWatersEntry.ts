@@ -1,7 +1,7 @@
 /**
  * The way into My Waters and the stocking alerts, part of the first code: the
- * feature's own code loads at its first use, at an idle moment when a screen's
- * fetch calls for it, and never during the start.
+ * feature's own code loads at its first use, and nothing of it takes the
+ * network from the first screen while it starts.
  */
 import type { AppControl, KeyValueStore, NoticeTarget, Notifications } from '../platform/types';
 import type { MyWatersService } from './myWaters';

@@ -210,3 +210,47 @@ describe('the My Waters screens', () => {
     expect(news.news).toEqual([]);
   });
 });
+
+describe('at start and on return to the app', () => {
+  it('fetches nothing for a user who has kept nothing, not even the feature\'s code', async () => {
+    const w = world();
+    let loaded = false;
+    void w.services.MyWaters.whenUsed().then(() => (loaded = true));
+    w.services.MyWaters.watch(() => undefined);
+    await settle(40);
+    w.platform.clock.advance(5000);
+    await settle(40);
+    w.platform.present.appControl!.resume();
+    await settle(40);
+    expect(w.platform.http.urls).toEqual([]);
+    expect(loaded).toBe(false);
+    expect(await w.services.MyWaters.hasNews()).toBe(false);
+  });
+
+  it('checks the alerted counties once the start has had its time and on each return, and a tapped alert opens its stocking', async () => {
+    const w = world();
+    w.platform.http.on(url('Glenmarra'), [ev('Quell Creek', 6, 11)]);
+    await (await w.services.MyWaters.use()).setCountyAlert('Glenmarra', true);
+    const opened: unknown[] = [];
+    const fetches = () => w.platform.http.urls.length;
+    const before = fetches();
+    // Some time after the alert was turned on, the app starts again: its check waits for the start's own requests.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 11 * 60 * 1000 });
+    try {
+      w.services.MyWaters.watch((target) => opened.push(target));
+      await settle(40);
+      expect(fetches()).toBe(before);
+      w.platform.clock.advance(5000);
+      await settle(40);
+      expect(fetches()).toBe(before + 1);
+      vi.setSystemTime(Date.now() + 11 * 60 * 1000);
+      w.platform.present.appControl!.resume();
+      await settle(40);
+      expect(fetches()).toBe(before + 2);
+    } finally {
+      vi.useRealTimers();
+    }
+    w.platform.notifications.tap({ county: 'Glenmarra', event: 'k1' });
+    expect(opened).toEqual([{ county: 'Glenmarra', event: 'k1' }]);
+  });
+});
