@@ -50,6 +50,8 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click();
   const streams = currentScreen(page).locator('.nearme-row-label');
   await expect(streams.first()).toBeVisible();
+  // Read once every row shows its text: a row of a run still being drawn reads as empty.
+  await expect.poll(() => streams.allInnerTexts()).not.toContain('');
   const streamNames = await streams.allInnerTexts();
   // Requests to the agency's services pass the service worker untouched, with their no-cache headers.
   const streamRequest = (await server.control.requests()).find((request) => request.path.startsWith('/api/NearMe/JsonTroutStreams/'));
