@@ -15,6 +15,7 @@ import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout }
 import { TrophyCase } from './trophyCase';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
+import { MyWaters } from './myWatersEntry';
 
 /**
  * When deferred work runs: `idle` resolves at a moment when the phone has nothing else to do
@@ -26,14 +27,43 @@ export interface Scheduling {
   nextTask(): Promise<void>;
 }
 
+/** How long the checks of the stocking alerts at start leave the network to the first screen. */
+const AFTER_START_MS = 5000;
+
 const AT_ONCE: Scheduling = { idle: () => Promise.resolve(), nextTask: () => Promise.resolve() };
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer), scheduling: Scheduling = AT_ONCE) {
   const maps = new Maps(platform);
   const caching = new Caching();
   const nearMe = { http, settings, caching };
+  const analytics = new Analytics(platform);
+  const stocking = new Stocking(nearMe);
+  const kept = new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle);
+  const myWaters = new MyWaters({
+    make: () =>
+      import('./myWaters').then(
+        ({ MyWatersService }) =>
+          new MyWatersService({
+            store: platform.storage,
+            notifications: platform.notifications,
+            backgroundCheck: () => platform.backgroundCheck(),
+            log: platform.log,
+            analytics,
+            kept,
+            fetchCounty: (county) => stocking.getByCounty(county),
+            serviceBase: settings.nearMeServiceBaseUrl,
+            now: () => Date.now(),
+          }),
+      ),
+    idle: scheduling.idle,
+    afterStart: () => scheduling.idle().then(() => new Promise<void>((resolve) => platform.timer.setTimeout(resolve, AFTER_START_MS))),
+    store: platform.storage,
+    notifications: platform.notifications,
+    appControl: () => platform.appControl(),
+    log: (line) => platform.log.debug(line),
+  });
   return {
-    Analytics: new Analytics(platform),
+    Analytics: analytics,
     Fish: new Fish(http),
     WKFishes: new WKFishes(http),
     Maps: maps,
@@ -48,10 +78,11 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     ErieAccess: new ErieAccess(nearMe),
     Boating: new Boating(nearMe),
     Trout: new Trout(nearMe),
-    Stocking: new Stocking(nearMe),
+    Stocking: stocking,
     Trophy: new TrophyCase(platform.storage),
+    Kept: kept,
+    MyWaters: myWaters,
     Scheduling: scheduling,
-    Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
   };
 }
 
