@@ -3,7 +3,7 @@
  * start by one function so that a test builds a fresh set around a fake
  * platform. Services know HTTP, the caches, the store and the platform, never Vue.
  */
-import type { Platform } from '../platform/types';
+import type { KeyValueStore, Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import { Http } from './http';
 import { Analytics } from './analytics';
@@ -12,7 +12,9 @@ import { County, Distance, Maps, Region } from './positionServices';
 import { Caching } from './cachingService';
 import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
-import { TrophyCase } from './trophyCase';
+import type { Trophy } from './trophyServices';
+import { TrophyStoreUnreadable } from './trophyErrors';
+import { loadedWhenAsked } from '../platform/loadOnUse';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 import { MyWaters } from './myWatersEntry';
@@ -31,6 +33,29 @@ export interface Scheduling {
 const AFTER_START_MS = 5000;
 
 const AT_ONCE: Scheduling = { idle: () => Promise.resolve(), nextTask: () => Promise.resolve() };
+
+/**
+ * The trophy store, whose code loads with the first trophy screen (which waits for its `load`): until
+ * then it reads and writes nothing and fails as the store itself does before it is loaded.
+ */
+export function lazyTrophy(storage: KeyValueStore): Trophy {
+  const notLoaded = () => new TrophyStoreUnreadable('not-loaded');
+  const refuse = () => Promise.reject(notLoaded());
+  return loadedWhenAsked(
+    () => import('./trophyServices').then((module) => new module.Trophy(storage)),
+    {
+      onChange: () => () => undefined,
+      save: refuse,
+      add: refuse,
+      remove: refuse,
+      addMissing: refuse,
+      keepDraft: refuse,
+      dropDraft: refuse,
+      startNewCase: refuse,
+    } satisfies Partial<Trophy>,
+    notLoaded,
+  );
+}
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer), scheduling: Scheduling = AT_ONCE) {
   const maps = new Maps(platform);
@@ -79,7 +104,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Boating: new Boating(nearMe),
     Trout: new Trout(nearMe),
     Stocking: stocking,
-    Trophy: new TrophyCase(platform.storage),
+    Trophy: lazyTrophy(platform.storage),
     Kept: kept,
     MyWaters: myWaters,
     Scheduling: scheduling,
