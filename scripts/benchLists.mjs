@@ -142,9 +142,8 @@ function firstRowsShown({ replyPath, rowSelector }) {
 
 /** Runs in the page: how far the screen's content is scrolled, and whether a drawn row is in the middle of the screen. */
 function scrollPlace(rowSelector) {
-  const page = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
-  const scroller = page?.shadowRoot?.querySelector('.inner-scroll');
   const middle = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+  const scroller = middle?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
   return { top: scroller?.scrollTop ?? 0, rowOnScreen: !!middle?.closest(rowSelector) };
 }
 
