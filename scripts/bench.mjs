@@ -16,8 +16,10 @@
 //     its last card, deleting one, the object addresses alive;
 //  6. Lighthouse's mobile performance score of the home screen;
 //  7. featured markup at the container's limits (most text, most elements, deepest nesting) and 5 MB over
-//     them, on the home screen with a 4x CPU slowdown: the longest task from the content's reply to its showing.
-// BENCH_ONLY=start, lists, panel, trophies, lighthouse or markup runs one part; BENCH_RUNS sets the cold loads per median.
+//     them, on the home screen with a 4x CPU slowdown: the longest task from the content's reply to its showing;
+//  8. a near-me list's 376 results switched to the map (to every pin), and typing into the search bar of a
+//     3,000-row list (the longest task per key), 4x CPU slowdown (scripts/benchMapSearch.mjs).
+// BENCH_ONLY=start, lists, panel, trophies, lighthouse, markup or map runs one part; BENCH_RUNS sets the cold loads per median.
 // BENCH_BASELINE=<git ref> builds that commit beside this one and takes its cold starts in turn with this one's
 // in the same run, so that the start is compared with it on the same machine at the same moment.
 import { execFileSync } from 'node:child_process';
@@ -31,6 +33,7 @@ import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 import { CASE_SIZES, trophyCase, trophyTargets } from './benchTrophies.mjs';
 import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 import { measureLongLists, median, orError, stockingEvents } from './benchLists.mjs';
+import { mapSearchTargets, measureMapAndSearch } from './benchMapSearch.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** Fresh pages each long list is measured on. */
@@ -312,6 +315,8 @@ if (markupFigures) for (const [name, markup] of Object.entries(limitMarkups())) 
 const trophies = [];
 if (part('trophies')) for (const count of CASE_SIZES) trophies.push(await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3), count })));
 
+const mapSearch = part('map') ? await orError(() => measureMapAndSearch({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 5) })) : undefined;
+
 await browser.close();
 await server.close();
 await baseline?.close();
@@ -372,6 +377,7 @@ const report = {
   homePanelRowsSlowNetworkAnd4xCpu: homePanel,
   trophyCase4xCpu: trophies,
   featuredMarkupAtLimits4xCpu: markupFigures,
+  mapAndSearch4xCpu: mapSearch,
 };
 console.log(JSON.stringify(report, null, 2));
 printTargets([
@@ -381,6 +387,7 @@ printTargets([
     : []),
   ...(lists ? listTargets(lists) : []),
   ...(trophies.length ? trophyTargets(trophies) : []),
+  ...(mapSearch ? mapSearchTargets(mapSearch) : []),
 ]);
 
 /** Lines of "figure: value (target)" with a mark for each target met or missed. */

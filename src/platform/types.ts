@@ -129,6 +129,20 @@ export interface Base64Encoder {
   encode(address: string): Promise<string>;
 }
 
+/** A text to share: a place's particulars with a link to it, say. */
+export interface TextShare {
+  title: string;
+  text: string;
+  /** An address that goes along with the text. */
+  link?: string;
+}
+
+/**
+ * How a text share ended: handed to the share sheet, or, where there is none,
+ * copied to the clipboard for the user to paste.
+ */
+export type TextShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
   /** Whether this device has a share sheet at all (a desktop browser may not). */
   available(): Promise<boolean>;
@@ -136,6 +150,12 @@ export interface ShareSheet {
   share(item: { message?: string; subject: string; file: string; link?: string }): Promise<void>;
   /** Hands a file to the user to keep: the share sheet on phones, a download in a browser. */
   keep(file: { name: string; type: string; bytes: Uint8Array }): Promise<void>;
+  /**
+   * Shares a text: the share sheet on phones and in browsers that have one, else the clipboard.
+   * Rejects with an error named "AbortError" when the user closed the sheet, and with another
+   * when neither could take it.
+   */
+  shareText(item: TextShare): Promise<TextShareOutcome>;
 }
 
 export interface Browsers {
@@ -186,7 +206,22 @@ export interface MapMarker {
   draggable?: boolean;
 }
 
+/** A circle on the map, such as the distance searched around the phone. */
+export interface MapCircle {
+  center: MapCoords;
+  radiusMeters: number;
+}
+
+/** The part of the map to show, in degrees. */
+export interface MapBounds {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+}
+
 export interface MapOptions {
+  /** Where the map is centred, unless `bounds` is given. */
   center: MapCoords;
   zoom: number;
   draggable: boolean;
@@ -197,6 +232,20 @@ export interface MapOptions {
   streetViewControl: boolean;
   scrollwheel: boolean;
   markers: MapMarker[];
+  /** When given, the map shows all of it (centre and zoom give way): again whenever it changes. */
+  bounds?: MapBounds;
+  /** A circle drawn under the markers. */
+  circle?: MapCircle;
+  /** The phone's own position, drawn as a mark of its own ("you are here"), never as a marker. */
+  here?: MapCoords;
+  /** Markers that crowd together are drawn as one group, where the provider can; the group opens on a tap. */
+  cluster?: boolean;
+}
+
+/** What a map view tells of the user's touches. */
+export interface MapEvents {
+  /** A marker was tapped: its key. */
+  markerTapped?(key: string): void;
 }
 
 export interface MapView {
@@ -223,7 +272,7 @@ export interface MapsProvider {
    */
   whenLoaded(): Promise<boolean>;
   geocode(lat: number, lng: number): Promise<{ status: string; results: GeocoderResult[] }>;
-  createMap(element: HTMLElement, options: MapOptions): MapView;
+  createMap(element: HTMLElement, options: MapOptions, events?: MapEvents): MapView;
 }
 
 export interface Timer {

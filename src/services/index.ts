@@ -15,6 +15,7 @@ import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout }
 import { TrophyCase } from './trophyCase';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
+import { loadOnce, onFirstUse } from '../platform/loadOnUse';
 
 /**
  * When deferred work runs: `idle` resolves at a moment when the phone has nothing else to do
@@ -49,6 +50,9 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Stocking: new Stocking(nearMe),
     Trophy: new TrophyCase(platform.storage),
     Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
+    // Only the near-me screens use these: their code comes with their first use.
+    Choices: onFirstUse(loadOnce(() => import('./listChoices').then(({ ListChoices }) => new ListChoices(platform.storage)))),
+    Sharing: onFirstUse(loadOnce(() => import('./sharing').then(({ Sharing }) => new Sharing(platform.share)))),
   };
 }
 

@@ -8,13 +8,16 @@ import { goTo, type AppContext } from '../../app/context';
 import type { Target } from '../../app/states';
 import type { Services } from '../../services';
 import type { Keyed } from '../../services/records';
-import type { PositionFailure } from '../../platform/types';
+import type { MapCoords, MapOptions, PositionFailure } from '../../platform/types';
 import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
 import type { KeptList, SavedView } from '../../services/keptResults';
 import { countyAt } from '../../data/outlines';
 import { isRecord, numberOf } from '../../services/replyShape';
 import type { ResultCache } from '../../services/cachingService';
+import type { ResultsView } from '../../services/listChoices';
+import type { GeoPoint } from '../../services/positionServices';
+import { placeOf, resultPins, resultsMapOptions, townOf } from './resultsMap';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
 export type Distance = (typeof DISTANCES)[number];
@@ -30,11 +33,15 @@ export const OTHER_WAIT_MS = 500;
 
 export type LeadWord = 'Approximately' | 'Distance :';
 
-/** What a row shows. */
+/** What a row shows, and what its pin and its search are made from. */
 export interface ListRow {
   readonly id: number;
   readonly label: string;
   readonly distanceText: string;
+  /** Where the place is searched by besides its name: an agent's town, a water's county. */
+  readonly town: string;
+  /** The place's coordinates, for its pin; none when it has none. */
+  readonly position: MapCoords | undefined;
 }
 
 export type ListContext = Pick<AppContext, 'services' | 'platform' | 'nav' | 'ui'>;
@@ -128,6 +135,14 @@ class RecordRow<R extends Keyed> implements ListRow {
   get distanceText(): string {
     return this.distance === Infinity ? '' : `${this.leadWord} ${this.distance.toFixed(2)} mi.`;
   }
+
+  get town(): string {
+    return townOf(this.record);
+  }
+
+  get position(): MapCoords | undefined {
+    return placeOf(this.record);
+  }
 }
 
 /** Nearest first; equal distances keep reply order; a missing distance goes last. */
@@ -173,6 +188,12 @@ export class NearMeListController<R extends Keyed> {
   busy = false;
   /** Set while the rows shown are a kept reply, under the message that says why. */
   saved: SavedView | undefined = undefined;
+  /** How the results show: as the list (the default, and the way a screen reader goes through them) or on a map. */
+  view: ResultsView = 'list';
+  /** The fix the results on show were asked for: the centre of their circle on the map. */
+  here: GeoPoint | undefined = undefined;
+  /** The row whose pin was tapped last, while its card is open. */
+  pinned: number | undefined = undefined;
 
   readonly distances = DISTANCES;
 
@@ -206,8 +227,13 @@ export class NearMeListController<R extends Keyed> {
 
   /** Creation of the screen; called once on the instance the layout shows. */
   async start(): Promise<void> {
-    const type = await this.deps.app.platform.network.connectionType();
+    const { Choices } = this.deps.app.services;
+    const [type, chosen] = await Promise.all([this.deps.app.platform.network.connectionType(), Choices.recall(this.deps.variant.kept)]);
+    this.view = chosen.view ?? 'list';
+    // The last distance the user chose on this list, 5 on a first visit.
+    const distance = DISTANCES.find((offered) => offered === chosen.distance) ?? 5;
     if (type === 'none') {
+      this.distanceSelection = distance;
       this.offline = true;
       this.setMessage(NO_NETWORK);
       await this.showKept();
@@ -215,7 +241,7 @@ export class NearMeListController<R extends Keyed> {
     }
     this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
     this.records = [];
-    this.distanceSelection = 5;
+    this.distanceSelection = distance;
     await this.runGuarded('start', () => this.query());
   }
 
@@ -226,6 +252,7 @@ export class NearMeListController<R extends Keyed> {
       this.showMessage = false;
       this.saved = undefined;
       this.distanceSelection = distance;
+      void this.deps.app.services.Choices.remember(this.deps.variant.kept, { distance });
       this.setRecords([]);
       const running = this.query();
       this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
@@ -235,6 +262,39 @@ export class NearMeListController<R extends Keyed> {
 
   open(row: Pick<ListRow, 'id'>): void {
     goTo(this.deps.app.nav, this.deps.variant.detail(row.id));
+  }
+
+  /** The "List | Map" switch; the choice is kept for the list's next visit. */
+  showAs(view: ResultsView): void {
+    if (view === this.view) return;
+    this.view = view;
+    this.pinned = undefined;
+    void this.deps.app.services.Choices.remember(this.deps.variant.kept, { view });
+    this.deps.app.services.Analytics.trackEvent('List View', this.deps.variant.distanceAction, view === 'map' ? 'Map' : 'List', 1);
+  }
+
+  /**
+   * The results on the map: their pins, the phone's position and, for a fresh reply, the circle of
+   * the distance searched; none when there is nothing to place.
+   */
+  get mapOptions(): MapOptions | undefined {
+    const here = this.here && { latitude: this.here.lat, longitude: this.here.lng };
+    return resultsMapOptions(resultPins(this.rows), here, this.saved ? undefined : this.distanceSelection);
+  }
+
+  /** A pin was tapped: its row's card opens. */
+  pin(key: string): void {
+    const id = Number(key);
+    this.pinned = this.records.some((record) => record.id === id) ? id : undefined;
+  }
+
+  unpin(): void {
+    this.pinned = undefined;
+  }
+
+  /** The row of the tapped pin, shown in its card. */
+  get pinnedRow(): ListRow | undefined {
+    return this.pinned === undefined ? undefined : this.rows.find((row) => row.id === this.pinned);
   }
 
   /** Runs a step; a fault in its synchronous part is reported where the list guards that step. */
@@ -268,6 +328,7 @@ export class NearMeListController<R extends Keyed> {
 
   private async ask(lat: number, lng: number): Promise<void> {
     const { services } = this.deps.app;
+    this.here = { lat, lng };
     let reply: unknown[];
     try {
       reply = await this.deps.variant.query(services, lat, lng, this.distanceSelection);
@@ -336,6 +397,7 @@ export class NearMeListController<R extends Keyed> {
 
   private noPosition(failure: unknown): Promise<void> {
     const { services, platform } = this.deps.app;
+    this.here = undefined;
     const code = isPositionFailure(failure) ? failure.code : undefined;
     const report = () => {
       services.Analytics.trackEvent('Device Equipment', 'GPS', 'Off', 1);
@@ -373,5 +435,6 @@ export class NearMeListController<R extends Keyed> {
 
   protected setRecords(records: R[]): void {
     this.records = Object.freeze(records);
+    this.pinned = undefined;
   }
 }

@@ -26,6 +26,8 @@ export function createLazyPhotoFacilities(): Photos {
       available: async () => (await photos()).share.available(),
       share: async (item) => (await photos()).share.share(item),
       keep: async (file) => (await photos()).share.keep(file),
+      // A text share needs none of the photo plugins.
+      shareText: async (item) => (await import('./textShare')).shareText(item),
     },
   };
 }

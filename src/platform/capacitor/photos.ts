@@ -11,6 +11,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { Base64Encoder, FileEntry, FileError, FileSystem, PhotoPicker, ShareSheet, ShownFile } from '../types';
 import { base64ToBytes, bytesToBase64 } from '../base64';
+import { shareText } from './textShare';
 
 /** The encoder's data-address prefix, whatever the picture's own type. */
 export const ENCODED_PREFIX = 'data:image/*;charset=utf-8;base64,';
@@ -265,6 +266,7 @@ const nativeShare: ShareSheet = {
     const written = await Filesystem.writeFile({ path: shareFileName(file.name), data: bytesToBase64(file.bytes), directory: Directory.Cache });
     await Share.share({ title: file.name, files: [written.uri] });
   },
+  shareText,
 };
 
 // In a browser the picked picture is a blob: address that dies with the page,
@@ -392,6 +394,7 @@ const webShare: ShareSheet = {
     download(file);
     return Promise.resolve();
   },
+  shareText,
 };
 
 export function createPhotoFacilities(): { camera: PhotoPicker; files: FileSystem; encoder: Base64Encoder; share: ShareSheet } {

@@ -12,6 +12,7 @@ import type {
   HttpClient,
   HttpResponse,
   KeyValueStore,
+  MapEvents,
   MapOptions,
   MapsProvider,
   MapView,
@@ -22,6 +23,8 @@ import type {
   PositionFix,
   PositionProvider,
   ShareSheet,
+  TextShare,
+  TextShareOutcome,
   Timer,
   Tracker,
   WebApp,
@@ -354,6 +357,13 @@ export class FakeShare implements ShareSheet {
     this.kept.push(file);
     return Promise.resolve();
   }
+  readonly texts: TextShare[] = [];
+  /** How the next text shares end: handed over, copied, or failed with this error. */
+  textOutcome: TextShareOutcome | Error = 'shared';
+  shareText(item: TextShare): Promise<TextShareOutcome> {
+    this.texts.push(item);
+    return this.textOutcome instanceof Error ? Promise.reject(this.textOutcome) : Promise.resolve(this.textOutcome);
+  }
 }
 
 export class FakeBrowsers implements Browsers {
@@ -385,9 +395,16 @@ export class FakeMaps implements MapsProvider {
     if (!this.isLoaded) return Promise.reject(new Error('not loaded'));
     return 'promise' in this.answer ? this.answer.promise : Promise.resolve(this.answer);
   }
-  createMap(_element: HTMLElement, options: MapOptions): MapView {
+  /** What each map view was told to tell of taps, in creation order. */
+  readonly events: MapEvents[] = [];
+  createMap(_element: HTMLElement, options: MapOptions, events: MapEvents = {}): MapView {
     this.maps.push(options);
+    this.events.push(events);
     return { update: (next) => this.maps.push(next), destroy: () => undefined };
+  }
+  /** The user taps the marker `key` of the latest map view. */
+  tap(key: string): void {
+    this.events.at(-1)?.markerTapped?.(key);
   }
 }
 
