@@ -16,6 +16,7 @@ import { TrophyCase } from './trophyCase';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 import { loadOnce, onFirstUse } from '../platform/loadOnUse';
+import { ListChoices } from './listChoices';
 
 /**
  * When deferred work runs: `idle` resolves at a moment when the phone has nothing else to do
@@ -50,8 +51,9 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Stocking: new Stocking(nearMe),
     Trophy: new TrophyCase(platform.storage),
     Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
-    // Only the near-me screens use these: their code comes with their first use.
-    Choices: onFirstUse(loadOnce(() => import('./listChoices').then(({ ListChoices }) => new ListChoices(platform.storage)))),
+    // A list's last choices are read before its first query, so they are at hand at once.
+    Choices: new ListChoices(platform.storage),
+    // Only a detail screen's Share uses it: its code comes with its first use.
     Sharing: onFirstUse(loadOnce(() => import('./sharing').then(({ Sharing }) => new Sharing(platform.share)))),
   };
 }
