@@ -13,6 +13,7 @@ import { exceptionText, faultText } from '../../services/analytics';
 import { coordinateAsReceived, numberOf } from '../../services/replyShape';
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
 import { detailMapOptions } from '../mapOptions';
+import { sharePlace } from './placeShare';
 
 export const DETAIL_ZOOM = 13;
 
@@ -82,6 +83,11 @@ export class NearMeDetailController<R extends { id: number }> {
       this.deps.app.ui.loading.hide();
       this.deps.app.services.Analytics.trackException(exceptionText(this.deps.variant.unit, faultText(fault)), false);
     }
+  }
+
+  /** "Share": the place's name, address and directions to it, through the share sheet. */
+  share(): Promise<void> {
+    return this.record ? sharePlace(this.deps.app, this.record, this.destination) : Promise.resolve();
   }
 
   /** The map on the place, with its one marker keyed by the route's `id`; none for a place without coordinates. */
