@@ -202,7 +202,13 @@ export interface MapCoords {
 export interface MapMarker {
   key: string;
   position: MapCoords;
+  /** Drawn beside the marker. */
   title?: string;
+  /**
+   * What the marker stands for, told on hover and to assistive technology but never drawn: a map
+   * of many places shows a tapped one's name in a card instead.
+   */
+  name?: string;
   draggable?: boolean;
 }
 

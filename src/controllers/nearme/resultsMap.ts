@@ -46,10 +46,10 @@ export interface PinnedRow {
   readonly position: MapCoords | undefined;
 }
 
-/** A pin for each row with a place, keyed by the row's `id`. */
+/** A pin for each row with a place, keyed by the row's `id` and named by its label. */
 export function resultPins(rows: readonly PinnedRow[]): MapMarker[] {
   const pins: MapMarker[] = [];
-  for (const row of rows) if (row.position) pins.push({ key: String(row.id), position: row.position });
+  for (const row of rows) if (row.position) pins.push({ key: String(row.id), position: row.position, ...(row.label && { name: row.label }) });
   return pins;
 }
 

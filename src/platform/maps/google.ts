@@ -62,7 +62,7 @@ const latLng = (coords: MapCoords): google.maps.LatLngLiteral => ({ lat: coords.
 
 /** What tells two marker lists apart: the markers are made anew only when it changes. */
 const markersText = (markers: readonly MapMarker[]) =>
-  markers.map((m) => `${m.key}@${m.position.latitude},${m.position.longitude}:${m.title ?? ''}:${m.draggable ? 1 : 0}`).join('|');
+  markers.map((m) => `${m.key}@${m.position.latitude},${m.position.longitude}:${m.title ?? ''}:${m.name ?? ''}:${m.draggable ? 1 : 0}`).join('|');
 const boundsText = (bounds: MapBounds | undefined) => (bounds ? `${bounds.north},${bounds.south},${bounds.east},${bounds.west}` : '');
 
 const HERE_COLOR = '#1a73e8';
@@ -96,7 +96,7 @@ function drawMap(maps: GoogleMaps, element: HTMLElement, options: MapOptions, ev
         // Grouped markers go on the map through the clusterer.
         map: next.cluster ? null : map,
         position: latLng(given.position),
-        title: given.title ?? null,
+        title: given.title ?? given.name ?? null,
         draggable: given.draggable ?? false,
       });
       if (events.markerTapped) marker.addListener('click', () => events.markerTapped?.(given.key));

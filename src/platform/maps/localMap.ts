@@ -106,6 +106,7 @@ function circleMark(circle: { center: MapCoords; radiusMeters: number }, project
   const [x, y] = project(circle.center.latitude, circle.center.longitude);
   const metersPerPixel = (METERS_PER_DEGREE * 360 * Math.cos((circle.center.latitude * Math.PI) / 180)) / (256 * 2 ** zoom);
   return svgElement('circle', {
+    class: 'map-circle',
     cx: x.toFixed(1),
     cy: y.toFixed(1),
     r: (circle.radiusMeters / metersPerPixel).toFixed(1),
@@ -272,9 +273,9 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
 
     for (const { marker, x, y, title } of pins) {
       const pin = svgElement('g', { transform: `translate(${x.toFixed(1)},${y.toFixed(1)})`, class: 'map-pin', 'data-key': marker.key });
-      if (marker.title) {
+      if (marker.title ?? marker.name) {
         const tip = svgElement('title', {});
-        tip.textContent = marker.title;
+        tip.textContent = marker.title ?? marker.name ?? '';
         pin.appendChild(tip);
       }
       pin.appendChild(
