@@ -35,14 +35,16 @@ async function replyLength(server: ServerHandle, path: string, distance: number)
 
 /** The pin standing farthest from any other, where a tap cannot be taken for another's; its key and where to tap. */
 function loneliestPin(page: Page) {
-  return pins(page).evaluateAll((all) => {
+  // The map's drawing is redrawn whole, its svg stays.
+  return currentScreen(page).locator('.map-view svg').evaluate((svg) => {
+    const all = [...svg.querySelectorAll('.map-pin')];
     const placed = all.map((pin) => {
       const [x, y] = /translate\(([-\d.]+),([-\d.]+)\)/.exec(pin.getAttribute('transform') ?? '')!.slice(1).map(Number) as [number, number];
       return { key: pin.getAttribute('data-key') ?? '', x, y };
     });
     const room = (p: (typeof placed)[number]) => Math.min(...placed.filter((q) => q !== p).map((q) => Math.hypot(p.x - q.x, p.y - q.y)));
     const lone = placed.reduce((best, p) => (room(p) > room(best) ? p : best));
-    const box = (all[0] as unknown as SVGGElement).ownerSVGElement!.getBoundingClientRect();
+    const box = svg.getBoundingClientRect();
     // A pin's head is 19 px above the point it stands on.
     return { key: lone.key, x: box.left + lone.x, y: box.top + lone.y - 19 };
   });
