@@ -6,10 +6,14 @@ const executablePath = (findChromium as () => string | undefined)();
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Traces and failure screenshots, one folder per failed test (open a trace with `npx playwright show-trace`).
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once is a fault to find, on CI as anywhere: it is never run again to pass, and a
+  // run given `--retries` still fails when a test passes only on a retry.
+  retries: 0,
+  failOnFlakyTests: true,
   timeout: 30_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
@@ -18,7 +22,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     browserName: 'chromium',
     launchOptions: { executablePath, args: CHROMIUM_ARGS as string[] },
-    trace: 'off',
+    trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     // The browser build's service worker would take over the pages' requests; only the offline tests let it run.
     serviceWorkers: 'block',

@@ -6,7 +6,7 @@ import { visualizer } from 'rollup-plugin-visualizer';
 import { VitePWA } from 'vite-plugin-pwa';
 import { MAPS_SCRIPT_ID, mapsScriptAddress } from './src/thirdParty.ts';
 import { readSettings } from './src/settings.ts';
-import { contentSecurityPolicy, REFERRER_POLICY } from './src/app/securityPolicy.ts';
+import { contentSecurityPolicy, HEADERS_FILE, headerRules, headersFile, REFERRER_POLICY, withPageLoader } from './src/app/securityPolicy.ts';
 
 /** The agency's services and the sample services' switches: never answered by the service worker. */
 const SERVICE_PATHS = [/\/api\//, /\/wkangler\.api\//, /\/__control\//];
@@ -44,11 +44,17 @@ function webApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*'],
-      globIgnores: ['**/*.map'],
+      // The host's headers file is for the host, not the page.
+      globIgnores: ['**/*.map', '_headers'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVICE_PATHS,
       cleanupOutdatedCaches: true,
+      // The first version takes control of the page that installed it, so that the first session works
+      // offline as soon as its files are kept (a first install never waits). A later version waits until
+      // the user takes "Reload", which asks it to skip waiting.
+      clientsClaim: true,
+      skipWaiting: false,
       // The code's hashed file names already tell versions apart; every other file is checked by its content's hash.
       dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
     },
@@ -56,16 +62,18 @@ function webApp(): Plugin[] {
 }
 
 /**
- * With a maps key the page loads the maps script with its head, before the app
- * starts; public/maps-ready.js, run just before it, keeps whether it loaded.
+ * With a maps key the page loads the maps script with its head, before the app starts; the small script
+ * of src/platform/maps/mapsReady.js, inline just before it, keeps whether it loaded. (The page's loader,
+ * see `securityPolicy`, adds the maps script itself.)
  */
 function mapsScript(apiKey: string): Plugin {
+  const ready = () => readFileSync(new URL('./src/platform/maps/mapsReady.js', import.meta.url), 'utf8');
   return {
     name: 'riverwise-maps-script',
     transformIndexHtml: () =>
       apiKey
         ? [
-            { tag: 'script', attrs: { src: './maps-ready.js' }, injectTo: 'head' as const },
+            { tag: 'script', children: ready(), injectTo: 'head' as const },
             { tag: 'script', attrs: { id: MAPS_SCRIPT_ID, async: true, src: mapsScriptAddress(apiKey) }, injectTo: 'head' as const },
           ]
         : [],
@@ -73,26 +81,32 @@ function mapsScript(apiKey: string): Plugin {
 }
 
 /**
- * The page's Content-Security-Policy and referrer policy, made from the same
- * settings the app is built with, placed right after the character set: before
- * every style and script of the page, which would otherwise escape it. Only for
- * the build: the development server's own client needs what the policy forbids.
+ * The page's Content-Security-Policy and referrer policy, made from the same settings the app is built
+ * with and the hashes of the page's own scripts, placed right after the character set: before every
+ * style and script of the page, which would otherwise escape it; and the host's headers file beside the
+ * page, with the same policy. Made once the page is final (no later step may change a hashed script).
+ * Only for the build: the development server's own client needs what the policy forbids.
  */
 function securityPolicy(): Plugin {
-  let policy = '';
+  let settings: ReturnType<typeof readSettings>;
   return {
     name: 'riverwise-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(readSettings(config.env));
+      settings = readSettings(config.env);
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(html) {
+      async handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (!page || page.type !== 'asset') throw new Error('The build has no index.html to give its security policy');
+        const { html, hashes } = await withPageLoader(String(page.source));
+        const policy = contentSecurityPolicy(settings, hashes);
         const charset = /<meta charset="utf-8"\s*\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8"> to place the security policy after');
         const tags = `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <meta name="referrer" content="${REFERRER_POLICY}" />`;
-        return html.replace(charset, (found) => `${found}\n    ${tags}`);
+        page.source = html.replace(charset, (found) => `${found}\n    ${tags}`);
+        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(headerRules(policy)) });
       },
     },
   };

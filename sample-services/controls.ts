@@ -1,5 +1,7 @@
 /** What the browser tests can switch at run time: recorded requests, failures, the feature answers. */
 import type { IncomingHttpHeaders } from 'node:http';
+import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 
 export const FAIL_MODES = ['500', '404', 'empty', 'slow', 'malformed', 'notlist', 'html', 'junk', 'strings', 'wrongtypes', 'huge'] as const;
 
@@ -106,4 +108,36 @@ export function parseFailSwitch(body: unknown): FailSwitch | string {
   if (typeof mode !== 'string' || !(FAIL_MODES as readonly string[]).includes(mode)) return `mode must be one of ${FAIL_MODES.join(', ')}`;
   if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0)) return 'delayMs must be a number of milliseconds';
   return { path, mode: mode as FailMode, delayMs: typeof delayMs === 'number' ? delayMs : DEFAULT_SLOW_MS };
+}
+
+/** The host part of a Host header ("[::1]:8088" gives "::1"), in lower case. */
+function hostName(host: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(host);
+  return (bracketed ? bracketed[1]! : host.replace(/:\d+$/, '')).toLowerCase();
+}
+
+/** Names this machine answers to: the loopback names, an address, the machine's own name. */
+function isOwnHost(host: string): boolean {
+  const name = hostName(host);
+  const machine = hostname().toLowerCase();
+  return name === 'localhost' || name.endsWith('.localhost') || isIP(name) !== 0 || name === machine || name === `${machine}.local`;
+}
+
+/**
+ * Why a request to the controls is refused, or none: they answer only requests of their own origin (a
+ * page the server itself served) and tools without one (the tests' fixtures, curl), never another site's
+ * page. The request log holds positions and the markup switch puts markup into the app. A browser names
+ * the page a request comes from (`Origin`, `Sec-Fetch-Site`); a host name not of this machine is a page
+ * that had its own name point here (DNS rebinding), whose requests look like its own origin's.
+ */
+export function controlRefusal(method: string, headers: IncomingHttpHeaders): string | undefined {
+  const host = headers.host ?? '';
+  if (!isOwnHost(host)) return `the host "${host}" is not this machine`;
+  // A CORS preflight: only another origin's page sends one.
+  if (method === 'OPTIONS') return 'another site may not ask';
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return `a ${site} request`;
+  const origin = headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return `a request from ${origin}`;
+  return undefined;
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import { COUNTIES } from '../src/data/counties';
-import { ControlState, parseFailSwitch, reshape, SHAPE_MODES, type FailSwitch } from './controls';
+import { ControlState, controlRefusal, parseFailSwitch, reshape, SHAPE_MODES, type FailSwitch } from './controls';
 import { generateSampleData } from './data/index';
 import type { SampleData } from './data/types';
 import { NEAR_ME_SEARCHES } from './search';
@@ -215,7 +215,8 @@ export async function createSampleServer(opts: SampleServerOptions = {}): Promis
   const handleControl = async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
     const what = pathname.slice(CONTROL_BASE.length).replace(/\/$/, '');
     const method = req.method ?? 'GET';
-    const reply = (status: number, value: unknown): void => sendJson(req, res, status, value, { ...CORS_HEADERS });
+    // No CORS headers: no other site's page may read them.
+    const reply = (status: number, value: unknown): void => sendJson(req, res, status, value, { 'Cache-Control': 'no-store' });
     const feature = (): unknown => ({ show: controls.featureShow, count: controls.featureCount, markup: Object.fromEntries(controls.markupOverrides) });
     try {
       if (what === 'requests' && method === 'GET') return reply(200, controls.requests);
@@ -275,12 +276,20 @@ export async function createSampleServer(opts: SampleServerOptions = {}): Promis
     if (isControl || isApiPath(pathname)) {
       const started = Date.now();
       res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode} ${Date.now() - started}ms`));
+      if (isControl) {
+        const refusal = controlRefusal(req.method ?? 'GET', req.headers);
+        if (refusal) {
+          sendJson(req, res, 403, { error: `The controls answer only this server's own pages: ${refusal}` });
+          return;
+        }
+        await handleControl(req, res, pathname);
+        return;
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204, CORS_HEADERS).end();
         return;
       }
-      if (isControl) await handleControl(req, res, pathname);
-      else handleApi(req, res, pathname);
+      handleApi(req, res, pathname);
       return;
     }
     if (files) {

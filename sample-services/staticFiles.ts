@@ -1,10 +1,14 @@
-/** Serves the built app: content types, precompressed bodies, and caching that suits hashed assets. */
+/**
+ * Serves the built app: content types, precompressed bodies, and the headers the build's headers file
+ * names for each file (its policy, caching for the service worker and the hashed assets), as a static
+ * host would send them.
+ */
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { PAGE_HEADERS } from '../src/app/securityPolicy';
+import { HEADERS_FILE, PAGE_HEADERS, headersFor, readHeadersFile, type HeaderRule } from '../src/app/securityPolicy';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -101,7 +105,8 @@ export class StaticFiles {
     }
     if (rel.endsWith('/')) rel += 'index.html';
     const full = path.resolve(this.root, '.' + path.posix.normalize('/' + rel));
-    if (full !== this.root && !full.startsWith(this.root + path.sep)) {
+    // The host's own file, not one of the app's.
+    if ((full !== this.root && !full.startsWith(this.root + path.sep)) || full === path.join(this.root, HEADERS_FILE)) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return;
     }
@@ -119,13 +124,14 @@ export class StaticFiles {
 
     const ext = path.extname(servedPath).toLowerCase();
     const relServed = path.relative(this.root, servedPath).split(path.sep).join('/');
+    const rules = await this.headerRules();
     const headers: Record<string, string | number> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': relServed.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`,
       'X-Content-Type-Options': 'nosniff',
-      // The page's own policy is in its meta tag; the header adds what only a header can.
-      ...(ext === '.html' ? PAGE_HEADERS : {}),
+      // A build without its headers file: the page's own policy is in its meta tag, and the header adds what only a header can.
+      ...(rules ? headersFor(rules, `/${relServed}`) : ext === '.html' ? PAGE_HEADERS : {}),
     };
     if (req.headers['if-none-match'] === headers.ETag) {
       res.writeHead(304, headers).end();
@@ -143,6 +149,12 @@ export class StaticFiles {
     headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** The build's headers file, read again when it changes; none when the build has none. */
+  private async headerRules(): Promise<HeaderRule[] | undefined> {
+    const file = await this.load(path.join(this.root, HEADERS_FILE)).catch(() => undefined);
+    return file ? readHeadersFile(file.body.toString('utf8')) : undefined;
   }
 
   /** Reads a file once and keeps it until it changes on disk. */

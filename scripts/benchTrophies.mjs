@@ -9,7 +9,7 @@
 export const CASE_SIZES = [500, 5000];
 
 /** Runs in the page before the app: puts the case and its files where the app keeps them. */
-function seedCase({ count, thumbnail }) {
+export function seedCase({ count, thumbnail }) {
   if (localStorage.getItem('CapacitorStorage.trophies')) return;
   const records = Array.from({ length: count }, (_, i) => ({
     id: 100000000 + i,
@@ -89,14 +89,15 @@ async function enter(page) {
   return { frame: seen.frame - tappedAt, cards: seen.cards - tappedAt, thumbnails: seen.thumbnails - tappedAt };
 }
 
-/** Runs in the page: whether the list's last card is drawn and on the screen, and how far the list is scrolled. */
-function lastCardShown() {
-  const cards = document.querySelectorAll('.ion-page:not(.ion-page-hidden) .trophy-card');
+/** Runs in the page: whether the list's last card (of `count`) is drawn and on the screen, and how far the list is scrolled. */
+function lastCardShown(count) {
+  const list = document.querySelector('.ion-page:not(.ion-page-hidden) .trophy-cards');
+  const cards = list?.querySelectorAll('.trophy-card') ?? [];
   const last = cards[cards.length - 1];
-  const setSize = Number(last?.getAttribute('aria-setsize'));
   const box = last?.getBoundingClientRect();
-  const scroller = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.shadowRoot?.querySelector('.inner-scroll');
-  return { shown: !!box && last.getAttribute('aria-posinset') === String(setSize) && box.top < innerHeight && box.bottom > 0, top: scroller?.scrollTop ?? 0 };
+  const scroller = list?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+  const isLast = cards.length === count && last.querySelector('.trophy-title')?.textContent === `Trophy ${count}`;
+  return { shown: !!box && isLast && box.top < innerHeight && box.bottom > 0, top: scroller?.scrollTop ?? 0 };
 }
 
 export async function trophyCase({ newPage, serverUrl, runs, count }) {
@@ -154,12 +155,12 @@ export async function trophyCase({ newPage, serverUrl, runs, count }) {
     });
     await page.mouse.move(195, 400);
     const scrollStart = Date.now();
-    let place = await page.evaluate(lastCardShown);
+    let place = await page.evaluate(lastCardShown, count);
     // A finger's long flings: a screen of cards is about 900 px at this size.
     for (let turn = 0; turn < count && !place.shown; turn++) {
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(50);
-      place = await page.evaluate(lastCardShown);
+      place = await page.evaluate(lastCardShown, count);
     }
     if (!place.shown) throw new Error(`Scrolling ${place.top} px did not bring the last of ${count} cards on the screen`);
     scrollTimes.push(Date.now() - scrollStart);

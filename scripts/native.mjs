@@ -1,8 +1,9 @@
 // Brings the phone projects in android/ and ios/ up to date with the app:
 // checks the phone's service settings, builds the web app, syncs it and the
 // plugins into both projects with the Capacitor CLI, re-applies the settings
-// declared in native/configure.yaml, and (re)draws the icons and splash screens
-// of a project that had to be created.
+// declared in native/configure.yaml (and native/plain-http.yaml for a plain-HTTP
+// near-me host), writes the iOS privacy manifest into the app target, and
+// (re)draws the icons and splash screens of a project that had to be created.
 //
 //   npm run native              after `npm ci`, with the settings of README's "Building for a phone"
 //   npm run native -- --icons   also redraw the icons and splash screens of both projects
@@ -14,7 +15,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { phoneSettingsProblem, nativeVariables } from './native-settings.mjs';
+import { configurationFiles, hasAnalytics, nativeVariables, phoneSettingsProblem, privacyManifest } from './native-settings.mjs';
+import { writePrivacyManifest } from './native-ios.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CLI_NODE_VERSION = '22.23.5';
@@ -59,10 +61,13 @@ for (const platform of ['android', 'ios']) {
 }
 cap('sync');
 
-run('npx', ['trapeze', 'run', 'native/configure.yaml', '-y', '--android-project', 'android', '--ios-project', 'ios/App'], {
-  ...process.env,
-  ...variables,
-});
+const files = configurationFiles(process.env);
+for (const file of files) {
+  run('npx', ['trapeze', 'run', file, '-y', '--android-project', 'android', '--ios-project', 'ios/App'], { ...process.env, ...variables });
+}
+const analytics = hasAnalytics(process.env);
+writePrivacyManifest(join(root, 'ios/App'), privacyManifest({ analytics }));
 
 if (created.length > 0 || process.argv.includes('--icons')) run('node', ['scripts/icons.mjs']);
-console.log(`\nThe phone projects are synced (app ${variables.APP_ID} ${variables.APP_VERSION}; plain HTTP to ${variables.NEARME_HOST} only).`);
+const plainHttp = files.length > 1 ? `plain HTTP to ${variables.NEARME_HOST} only` : 'HTTPS only';
+console.log(`\nThe phone projects are synced (app ${variables.APP_ID} ${variables.APP_VERSION}; ${plainHttp}; analytics ${analytics ? 'declared' : 'none'} in the privacy manifest).`);

@@ -30,7 +30,7 @@ export function goTo(nav: Navigation, target: Target): void {
 }
 
 export interface LoadingOverlay {
-  /** Covers the screen, taking every touch, until hidden. */
+  /** Covers the screen's content, taking its touches, until hidden; the top bar and the tabs still answer. */
   show(text: string): void;
   hide(): void;
 }
@@ -44,8 +44,10 @@ export interface ActionSheetButton {
 export interface Dialogs {
   /** The overlay of the screen on show when it is raised. */
   loading: LoadingOverlay;
-  /** The overlay of one screen (by its route address), shown only while that screen is. */
+  /** The overlay of one screen (by its route address), drawn inside that screen. */
   loadingFor?(screen: string): LoadingOverlay;
+  /** The text of a screen's overlay while it is up. */
+  loadingText?(screen: string): string | undefined;
   /** Shows an action sheet; resolves once it has closed. */
   actionSheet(options: { header?: string; buttons: ActionSheetButton[] }): Promise<void>;
   /** A short message that goes away by itself, for failures the user must hear about. */

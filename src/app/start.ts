@@ -4,6 +4,7 @@ import type { Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import { createServices } from '../services';
 import { Http } from '../services/http';
+import { reportPolicyViolations } from './policyViolations';
 import { createAppRouter } from './router';
 import { createIonicDialogs } from '../ui/dialogs';
 import type { SharedState } from './context';
@@ -32,10 +33,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
     platform,
     settings,
     services: createServices(platform, settings, http, { idle: () => whenIdle(2000) }),
-    ui: createIonicDialogs({
-      current: () => router.currentRoute.value.fullPath,
-      onChange: (listener) => void router.afterEach(() => listener()),
-    }),
+    ui: createIonicDialogs({ current: () => router.currentRoute.value.fullPath }),
     shared,
   };
 
@@ -43,6 +41,7 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   void setUpDevice(platform);
   // The kept results are read at once: the home panel shows its saved rows as soon as they are in.
   void base.services.Kept.load();
+  reportPolicyViolations(document, base.services.Analytics);
 
   const vueApp = createApp(App)
     .use(IonicVue, { mode: platform.name() === 'iOS' ? 'ios' : 'md', animated: false })

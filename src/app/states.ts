@@ -159,3 +159,44 @@ export function buildAddress<N extends StateName>(name: N, ...[params = {}]: GoA
 export function tabOf(state: StateDef): (typeof TABS)[number] {
   return TABS.find((tab) => tab.view === state.view)!;
 }
+
+/** A detail's `yr` is "true" or "false", while its list takes "y" or "n". */
+const LIST_PARAM_VALUES: Readonly<Record<string, Readonly<Record<string, string>>>> = { yr: { true: 'y', false: 'n' } };
+
+/**
+ * Where "Back" leads from a screen with nothing behind it in its tab's history
+ * (reached by a typed, bookmarked or reloaded address): the nearest state of
+ * the same tab whose route begins the state's own, with the parameters they
+ * share; otherwise the tab's first screen. None for a tab's first screen.
+ */
+export function backAddress(name: string, params: Readonly<Record<string, string | readonly string[]>>): string | undefined {
+  const state = byName.get(name);
+  if (!state) return undefined;
+  const root = byName.get(tabOf(state).state)!;
+  if (root === state) return undefined;
+  const segments = state.route.split('/');
+  for (let length = segments.length - 1; length >= 2; length--) {
+    const prefix = segments.slice(0, length).join('/');
+    const above = STATES.find((other) => other.view === state.view && other.route === prefix);
+    const address = above && addressFrom(above, params);
+    if (address) return address;
+  }
+  return fullRoute(root);
+}
+
+/** A state's address with the values of `params`, or none when one of its parameters has no value. */
+function addressFrom(state: StateDef, params: Readonly<Record<string, string | readonly string[]>>): string | undefined {
+  let complete = true;
+  const address = fullRoute(state)
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return segment;
+      const key = segment.slice(1);
+      const given = params[key];
+      const value = typeof given === 'string' ? given : undefined;
+      if (value === undefined || value === '') complete = false;
+      return encodeURIComponent(LIST_PARAM_VALUES[key]?.[value ?? ''] ?? value ?? '');
+    })
+    .join('/');
+  return complete ? address : undefined;
+}

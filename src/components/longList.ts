@@ -44,11 +44,52 @@ export interface LongList<T> {
   reveal(position: number): Promise<void>;
 }
 
-/** The slices of the rows, one per run. */
-function slices<T>(rows: readonly T[]): (readonly T[])[] {
+/** The slices of the rows, one per run; after `before` runs, the first is a run like any other. */
+function slices<T>(rows: readonly T[], before = 0): (readonly T[])[] {
   const result: (readonly T[])[] = [];
-  for (let start = 0, end = FIRST_RUN_SIZE; start < rows.length; start = end, end += RUN_SIZE) result.push(rows.slice(start, end));
+  for (let start = 0, end = before ? RUN_SIZE : FIRST_RUN_SIZE; start < rows.length; start = end, end += RUN_SIZE) result.push(rows.slice(start, end));
   return result;
+}
+
+export interface RowIdentity<T> {
+  /** The row's key: the same row has the same key in the list's next rows. */
+  key(row: T): unknown;
+  /** Whether a row shows the same as its earlier self (a run of unchanged rows is not drawn again). */
+  same(row: T, before: T): boolean;
+}
+
+/**
+ * The runs of `next` made from the runs before it: each earlier run keeps those of its rows that are still
+ * there, in order, and rows that come after all of them go into new runs at the end; a run whose rows are
+ * all unchanged comes back as it was (`kept`). A row taken out, or rows added at the end, leave the other
+ * runs untouched. Undefined when too little of the list is left for that to be worth it.
+ */
+export function carryRuns<T>(before: readonly (readonly T[])[], next: readonly T[], identity: RowIdentity<T>): { parts: (readonly T[])[]; kept: boolean[] } | undefined {
+  let at = 0;
+  const parts: (readonly T[])[] = [];
+  const kept: boolean[] = [];
+  for (const run of before) {
+    const part: T[] = [];
+    let unchanged = true;
+    for (const row of run) {
+      const candidate = next[at];
+      if (at < next.length && identity.key(candidate!) === identity.key(row)) {
+        part.push(candidate!);
+        unchanged &&= identity.same(candidate!, row);
+        at++;
+      } else {
+        unchanged = false;
+      }
+    }
+    parts.push(unchanged ? run : part);
+    kept.push(unchanged);
+  }
+  if (at < next.length / 2) return undefined;
+  for (const part of slices(next.slice(at), parts.length)) {
+    parts.push(part);
+    kept.push(false);
+  }
+  return { parts, kept };
 }
 
 const elementOf = (ref: unknown): Element | undefined => {
@@ -64,7 +105,7 @@ const elementOf = (ref: unknown): Element | undefined => {
  * brought them, with the reply's reading, does not draw them too), or in the
  * same task when they are no more than a first run.
  */
-export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = rows): LongList<T> {
+export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = rows, identity?: RowIdentity<T>): LongList<T> {
   const runs = shallowRef<readonly Run<T>[]>([]);
   /** Runs whose boxes are on or near the screen. */
   const near = new Set<number>();
@@ -122,20 +163,33 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
   };
 
   /** A row to bring on the screen once the rows that hold it come. */
-  let wanted: { run: number; drawn: () => void } | undefined;
-  const runOf = (position: number) => (position < FIRST_RUN_SIZE ? 0 : Math.floor((position - FIRST_RUN_SIZE) / RUN_SIZE) + 1);
+  let wanted: { position: number; drawn: () => void } | undefined;
   const drawWanted = () => {
-    if (!wanted || wanted.run >= runs.value.length) return;
-    change(wanted.run, { drawn: true });
+    if (!wanted) return;
+    let start = 0;
+    const run = runs.value.find((candidate) => (start += candidate.rows.length) > wanted!.position);
+    if (!run) return;
+    change(run.index, { drawn: true });
     void nextTick(wanted.drawn);
     wanted = undefined;
   };
 
   const show = (next: readonly T[], mine: number) => {
-    // The runs on show are drawn again at once: a changed list (a trophy deleted) keeps what the user looks at.
-    runs.value = slices(next).map((part, index) => ({ index, rows: part, drawn: index === 0 || near.has(index), near: near.has(index) }));
+    const before = runs.value;
+    const carried = identity && before.length > 0 ? carryRuns(before.map((run) => run.rows), next, identity) : undefined;
+    if (carried) {
+      // The runs of rows still there stay as they were, drawn or not; the rest come like new rows.
+      runs.value = carried.parts.map((part, index) => {
+        const old = before[index];
+        if (old && carried.kept[index]) return old;
+        return { index, rows: part, drawn: (old?.drawn ?? false) || near.has(index), near: near.has(index) };
+      });
+    } else {
+      // The runs on show are drawn at once: the user sees the new rows where they look.
+      runs.value = slices(next).map((part, index) => ({ index, rows: part, drawn: index === 0 || near.has(index), near: near.has(index) }));
+    }
     drawWanted();
-    if (runs.value.length > 1) void drawRest(mine);
+    if (runs.value.some((run) => !run.drawn)) void drawRest(mine);
   };
 
   let mounted = false;
@@ -184,7 +238,7 @@ export function useRuns<T>(rows: () => readonly T[], changed: () => unknown = ro
     },
     reveal(position) {
       return new Promise((resolve) => {
-        wanted = { run: runOf(position), drawn: resolve };
+        wanted = { position, drawn: resolve };
         drawWanted();
       });
     },

@@ -72,7 +72,16 @@ export class HomeController {
       'tracker',
     );
 
+    // The trout panel's kept rows do not wait for the answer, which one bar of signal may hold up for long:
+    // with rows of its county kept, the panel shows at once, and a featured answer still takes its place.
+    let answered = false;
+    void services.Kept.load().then(() => {
+      const county = services.Kept.homeCounty();
+      if (!answered && county !== undefined && services.Kept.stocking(county)) this.showTrout = true;
+    });
+
     const shown = featureShown(await answer);
+    answered = true;
     this.showFeature = shown;
     this.showTrout = !shown;
   }

@@ -32,10 +32,24 @@ export class LicensingController extends InfoScreen {
   }
 }
 
+export const SAVED_RESULTS_CLEARED = 'The saved results were removed from this phone.';
+export const SAVED_RESULTS_NOT_CLEARED = 'The saved results could not be removed.';
+
 /** `tab.more` */
 export class MoreController extends InfoScreen {
-  constructor(app: InfoContext) {
-    super(app, 'MoreController', 'More');
+  constructor(private readonly more: Pick<AppContext, 'services' | 'nav' | 'ui'>) {
+    super(more, 'MoreController', 'More');
+  }
+
+  /** "Clear saved results": the lists' results kept for use without a signal go from the phone. */
+  async clearSavedResults(): Promise<void> {
+    try {
+      await this.more.services.Kept.clear();
+    } catch {
+      this.more.ui.toast(SAVED_RESULTS_NOT_CLEARED);
+      return;
+    }
+    this.more.ui.toast(SAVED_RESULTS_CLEARED);
   }
 }
 

@@ -28,9 +28,29 @@ type Context = Pick<AppContext, 'platform' | 'services' | 'nav' | 'ui' | 'shared
 
 const LOADING_TEXT = 'Loading...';
 
+/**
+ * Whose county a list shows: the one the phone is in, the user's own (picked
+ * now, or at an earlier start), or the table's first for want of both.
+ */
+export type CountySource = 'position' | 'yours' | 'first';
+
+/** The failure text of a fetch, on every list of stockings. */
+export const FETCH_FAILED = 'An error occurred while retrieving trout stocking information';
+
+/** What the county selector says while the position is being found. */
+export const LOCATING_TEXT = 'Finding your county...';
+/** The line by the county selector that says whose county it shows. */
+export const COUNTY_NOTES: Readonly<Record<CountySource, string>> = {
+  position: 'Near you',
+  yours: 'Your county',
+  first: 'Choose your county',
+};
+
 /** What a list screen of stockings does differently from the others. */
 interface ListMode {
   unit: string;
+  /** Name under which the list's last county reply is kept on the phone. */
+  kept: string;
   /** Whether the loading overlay covers the screen while a county is chosen and fetched. */
   overlay: boolean;
   /** Time-out of the position fix, when the screen chooses its county from it. */
@@ -70,12 +90,18 @@ abstract class StockingListScreen {
   noStockings = false;
   /** Set while the rows shown are a county's kept reply rather than a fresh one. */
   saved: SavedView | undefined = undefined;
+  /** Set while the position fix and the county lookup of the automatic choice run. */
+  locating = false;
+  /** Whose county `selectedCounty` is; none before a county has been chosen. */
+  countySource: CountySource | undefined = undefined;
 
   private generation = 0;
   /** Whether a reply of the current county choice has come in. */
   protected replied = false;
   /** The county whose kept reply is on show. */
   private savedCounty: string | undefined;
+  /** Whether this screen's loading overlay is up. */
+  private overlayUp = false;
 
   /** Frozen, so that the reactive screen reaches the services as they are, not through watchers. */
   protected readonly app: Context;
@@ -89,16 +115,34 @@ abstract class StockingListScreen {
 
   protected abstract mode(): ListMode;
 
-  /** The selector's handler: the user picked a county. */
+  /** The line by the selector: finding the county, or whose county it shows. */
+  get countyNote(): string | undefined {
+    if (this.locating) return LOCATING_TEXT;
+    return this.countySource && COUNTY_NOTES[this.countySource];
+  }
+
+  /** The selector's handler: the user picked a county, which the next start remembers. */
   countyChanged(county: string): void {
     const generation = this.nextGeneration();
+    this.locating = false;
     this.selectedCounty = county;
+    this.countySource = 'yours';
+    void this.app.services.County.choose(county);
     this.stockings = [];
     this.ordered = [];
     this.showError = false;
     this.noStockings = false;
     this.saved = undefined;
     void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'countyChanged');
+  }
+
+  /** "Try again" after a failed fetch: the county on show is fetched again. */
+  retry(): void {
+    const county = this.selectedCounty;
+    if (county === undefined || this.loadingStockings) return;
+    const generation = this.nextGeneration();
+    this.showError = false;
+    void guardedAsync(this.app.services.Analytics, this.mode().unit, () => this.fetch(county, generation), 'retry');
   }
 
   /** Runs a set-up step; a fault in it is reported and the overlay, if any, is taken away. */
@@ -113,72 +157,119 @@ abstract class StockingListScreen {
       }
     });
     // A fault must not leave the whole app under the overlay.
-    if (failed && this.mode().overlay) this.app.ui.loading.hide();
+    if (failed) this.lowerOverlay();
   }
 
-  /** Chooses the county from the phone's position, falling back to the first county, then fetches it. */
+  /** The overlay, for a screen that has one, unless kept rows stand in its place while the reply is awaited. */
+  private raiseOverlay(): void {
+    if (!this.mode().overlay || this.saved || this.overlayUp) return;
+    this.overlayUp = true;
+    this.app.ui.loading.show(LOADING_TEXT);
+  }
+
+  private lowerOverlay(): void {
+    if (!this.overlayUp) return;
+    this.overlayUp = false;
+    this.app.ui.loading.hide();
+  }
+
+  /**
+   * At start, the kept rows of the county the screen showed last, at once, marked as updating, while
+   * the screen's own county is chosen and fetched; the fresh reply (or the user's pick) replaces them.
+   */
+  protected async showAtStart(generation: number, county: () => string | undefined): Promise<void> {
+    await this.app.services.Kept.load();
+    const last = county();
+    if (last === undefined || this.replied || this.saved) return;
+    if (await this.showKept(last, generation, true)) this.selectedCounty ??= last;
+  }
+
+  /**
+   * Chooses the county from the phone's position, then fetches it. Without a
+   * county from the position (no fix in time, a refusal, a lookup that fails,
+   * a phone outside the state) the county the user picked last serves, and the
+   * table's first county when there is none.
+   */
   protected async chooseCounty(): Promise<void> {
-    const { services, platform, ui } = this.app;
+    const { services, platform } = this.app;
     const mode = this.mode();
     const generation = this.nextGeneration();
     this.counties = services.County.all();
-    if (mode.overlay) ui.loading.show(LOADING_TEXT);
+    this.locating = true;
+    this.raiseOverlay();
 
     let point;
     try {
       point = await services.Maps.getGeolocation(mode.fixTimeoutMs);
     } catch (failure) {
       platform.log.debug(`Error with gps - ${String((failure as { code?: unknown } | undefined)?.code)}`);
-      let fetching: Promise<void> | undefined;
-      if (generation === this.generation) {
-        const first = this.firstCounty();
-        this.selectedCounty = first;
-        fetching = this.fetch(first, generation);
-      }
       // The device's state is reported even when the user has picked a county meanwhile.
       services.Analytics.trackEvent('Device Equipment', 'GPS', 'Off', 1);
-      await fetching;
+      await this.fetchFallback(generation);
       return;
     }
     if (generation !== this.generation) return;
 
-    let county: string;
+    let county: string | undefined;
     try {
       const name = await services.County.getCountyByGeoLocation(point);
-      county = services.County.getCountyByVal(name)?.ID ?? this.firstCounty();
+      county = services.County.getCountyByVal(name)?.ID;
     } catch {
-      county = this.firstCounty();
+      county = undefined;
     }
     if (generation !== this.generation) return;
+    if (county === undefined) {
+      await this.fetchFallback(generation);
+      return;
+    }
+    this.locating = false;
     this.selectedCounty = county;
+    this.countySource = 'position';
     await this.fetch(county, generation);
   }
 
-  /** Fetches the county's events for the given generation and shows them, unless a newer choice came first. */
+  /** The user's own county, else the table's first, for a choice the position could not make. */
+  private async fetchFallback(generation: number): Promise<void> {
+    const chosen = await this.app.services.County.chosen();
+    if (generation !== this.generation) return;
+    this.locating = false;
+    this.selectedCounty = chosen ?? this.firstCounty();
+    this.countySource = chosen ? 'yours' : 'first';
+    await this.fetch(this.selectedCounty, generation);
+  }
+
+  /**
+   * Fetches the county's events for the given generation and shows them, unless a newer choice came
+   * first. Meanwhile the county's kept rows, if any, show marked as updating (those of another county go).
+   */
   protected async fetch(county: string, generation: number): Promise<void> {
-    const { services, ui } = this.app;
+    const { services } = this.app;
     const mode = this.mode();
-    if (mode.overlay) ui.loading.show(LOADING_TEXT);
     this.loadingStockings = true;
+    const showingKept = this.showKept(county, generation, true);
+    this.raiseOverlay();
 
     let records: Record<string, unknown>[];
     try {
       records = await services.Stocking.getByCounty(county);
     } catch {
+      await showingKept;
       if (generation !== this.generation) return;
       this.replied = true;
       this.showError = true;
       this.loadingStockings = false;
-      if (mode.overlay) ui.loading.hide();
-      await this.showKept(county, generation);
+      this.lowerOverlay();
+      if (this.saved && this.savedCounty === county) this.saved = { ...this.saved, updating: false };
+      else await this.showKept(county, generation, false);
       return;
     }
+    await showingKept;
     if (generation !== this.generation) return;
 
     this.replied = true;
     this.showError = false;
     this.loadingStockings = false;
-    if (mode.overlay) ui.loading.hide();
+    this.lowerOverlay();
     mode.report(county);
     // A fresh reply takes the place of kept rows, whatever it holds.
     if (this.saved) this.dropKept();
@@ -188,7 +279,7 @@ abstract class StockingListScreen {
     }
     this.noStockings = false;
     const events = this.store(records, readStockingEvent, generation);
-    void services.Kept.keepStocking(county, events);
+    void services.Kept.keepStocking(mode.kept, county, events);
     if (mode.upcomingOnly) void services.Kept.setHomeCounty(county);
   }
 
@@ -218,22 +309,25 @@ abstract class StockingListScreen {
   }
 
   /**
-   * The county's kept reply in place of the failed or awaited one, marked as
-   * saved; its events go into the screen's cache so that their rows open them.
-   * Without one, kept rows of another county are taken away.
+   * The county's kept reply in place of the failed or awaited one (`updating` while it is awaited),
+   * marked as saved; its events go into the screen's cache so that their rows open them. Without one,
+   * kept rows of another county are taken away. Kept rows that come while the overlay is up take its place.
    */
-  protected async showKept(county: string, generation: number): Promise<boolean> {
+  protected async showKept(county: string, generation: number, updating: boolean): Promise<boolean> {
     const kept = this.app.services.Kept;
+    if (this.saved && this.savedCounty !== county) this.dropKept();
     await kept.load();
-    if (generation !== this.generation) return false;
+    if (generation !== this.generation || (updating && this.replied)) return false;
     const entry = kept.stocking(county);
     if (!entry) {
       if (this.saved && this.savedCounty !== county) this.dropKept();
       return false;
     }
+    if (this.saved && this.savedCounty === county && this.saved.updating === updating) return true;
     this.store(entry.records as Record<string, unknown>[], asRead, generation);
-    this.saved = kept.view(entry);
+    this.saved = { ...kept.view(entry), updating };
     this.savedCounty = county;
+    this.lowerOverlay();
     return true;
   }
 
@@ -305,6 +399,7 @@ export class StockingController extends StockingListScreen {
     const { Analytics, Stocking } = this.app.services;
     return {
       unit: 'StockingController',
+      kept: 'home',
       overlay: this.all,
       fixTimeoutMs: 1500,
       upcomingOnly: !this.all,
@@ -321,25 +416,13 @@ export class StockingController extends StockingListScreen {
     return this.setUp(async () => {
       if (!this.all) {
         const choosing = this.chooseCounty();
-        void this.showHomeKept(this.currentGeneration());
+        void this.showAtStart(this.currentGeneration(), () => this.app.services.Kept.homeCounty());
         return choosing;
       }
       this.counties = this.app.services.County.all();
       this.selectedCounty = this.county;
       return this.fetch(this.county ?? '', this.nextGeneration());
     });
-  }
-
-  /**
-   * At start, the kept upcoming stockings of the county the panel showed last,
-   * at once; the fresh reply (or the user's pick) replaces them.
-   */
-  private async showHomeKept(generation: number): Promise<void> {
-    const kept = this.app.services.Kept;
-    await kept.load();
-    const county = kept.homeCounty();
-    if (county === undefined || this.replied) return;
-    if (await this.showKept(county, generation)) this.selectedCounty ??= county;
   }
 
   /** The rows: the four earliest on the panel, all of them on the list. */
@@ -379,6 +462,7 @@ export class StockingListController extends StockingListScreen {
     const { Analytics, Stocking } = this.app.services;
     return {
       unit: 'StockingListController',
+      kept: this.sender,
       overlay: true,
       fixTimeoutMs: 6000,
       upcomingOnly: false,
@@ -388,7 +472,11 @@ export class StockingListController extends StockingListScreen {
   }
 
   start(): Promise<void> {
-    return this.setUp(() => this.chooseCounty());
+    return this.setUp(() => {
+      const choosing = this.chooseCounty();
+      void this.showAtStart(this.currentGeneration(), () => this.app.services.Kept.lastStocking(this.sender)?.county);
+      return choosing;
+    });
   }
 
   get rows(): readonly CachedStockingEvent[] {

@@ -468,12 +468,13 @@ abstract class TrophyForm {
    * record's `image` at the copy, with a thumbnail beside it for the list.
    * Failures go to the debug log only.
    */
-  protected async attachPhoto(source: PhotoSource, addressToOpen: (picked: string) => string): Promise<boolean> {
+  protected async attachPhoto(source: PhotoSource, addressToOpen: (picked: string) => string, taken?: string): Promise<boolean> {
     const { camera, files, log } = this.app.platform;
     const record = this.record;
     let picked: string;
     try {
-      picked = await camera.pick({ source, ...PICK_OPTIONS });
+      // A photo already taken (one restored after the system ended the app) is attached as it is.
+      picked = taken ?? (await camera.pick({ source, ...PICK_OPTIONS }));
     } catch (error) {
       log.debug(errorText(error));
       return false;
@@ -590,10 +591,23 @@ export class TrophyAddController extends TrophyForm {
   /** Settles once the photo sheet has closed. */
   private sheetClosed: Promise<void> = Promise.resolve();
 
+  private readonly stopRestored: (() => void) | undefined;
+
   constructor(app: AppContext, _params: Record<string, string> = {}, random: () => number = Math.random) {
     super(app, random);
     const analytics = app.services.Analytics;
     guarded(analytics, 'TrophyAddController', () => analytics.trackScreen('Trophy Case: Add New'));
+    // The photo of a capture during which the system ended the app comes back to this form.
+    this.stopRestored = app.platform.restoredPhotos()?.onArrival(() => {
+      // A saved form is built anew when shown again, and that one takes the photo.
+      if (this.finished) return;
+      const taken = app.platform.restoredPhotos()?.take();
+      if (taken !== undefined) void this.attach('camera', (picked) => picked, taken);
+    });
+  }
+
+  dispose(): void {
+    this.stopRestored?.();
   }
 
   get record(): TrophyRecord {
@@ -642,9 +656,9 @@ export class TrophyAddController extends TrophyForm {
     return this.attach('library', (picked) => (iOS ? picked : `file:///${picked}`));
   }
 
-  private async attach(source: PhotoSource, addressToOpen: (picked: string) => string): Promise<void> {
+  private async attach(source: PhotoSource, addressToOpen: (picked: string) => string, taken?: string): Promise<void> {
     const { ui, platform } = this.app;
-    if (await this.attachPhoto(source, addressToOpen)) {
+    if (await this.attachPhoto(source, addressToOpen, taken)) {
       this.showPhoto = false;
       this.redraw('tab.fishing-trophy-add');
       // A photo picked before the sheet has finished closing would take the

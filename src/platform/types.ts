@@ -171,8 +171,12 @@ export interface SplashScreen {
   hide(): void;
 }
 
+/** The status bar's text over the app's own top bar. */
 export interface StatusBar {
+  /** Dark text, for the light look. */
   styleDefault(): void;
+  /** Light text, for the dark look. */
+  styleLightContent(): void;
 }
 
 /** The app as the phone runs it: its hardware Back button, and leaving it. */
@@ -181,6 +185,18 @@ export interface AppControl {
   takeBackButton(): void;
   /** Leaves the app, as Back at the root of a tab does. */
   exit(): void;
+}
+
+/**
+ * Photos that the camera took while the system had ended the app (Android ends
+ * an app in the background to free memory, and the camera is another app), handed
+ * over once the app has started again. Each photo is taken once.
+ */
+export interface RestoredPhotos {
+  /** Calls `listener` when such a photo arrives, at once when one is waiting; the function returned stops it. */
+  onArrival(listener: () => void): () => void;
+  /** The waiting photo's file address, which no one else gets after this; undefined when none waits. */
+  take(): string | undefined;
 }
 
 export interface Keyboard {
@@ -300,6 +316,8 @@ export interface DataFiles {
   read(name: string): Promise<string | null>;
   /** Writes the whole file, replacing what it held. */
   write(name: string, text: string): Promise<void>;
+  /** Removes the file; a file that is not there is no failure. */
+  remove(name: string): Promise<void>;
 }
 
 /** The installable web app's service worker: browsers only, never inside the phone's web view. */
@@ -336,6 +354,8 @@ export interface Platform {
   keyboard(): Keyboard | undefined;
   /** Present on phones only. */
   appControl(): AppControl | undefined;
+  /** Present where the system may end the app while the camera is open (Android). */
+  restoredPhotos(): RestoredPhotos | undefined;
   tracker(): Tracker | undefined;
   dataFiles: DataFiles;
   /** Present in a browser build; absent in the phone's web view, where the files are on the phone already. */

@@ -17,12 +17,15 @@ export function phoneNumber<T extends string | number | null | undefined>(value:
   return value;
 }
 
+/** The characters of a telephone number as written: digits, `+`, blanks, `-`, brackets and dots. */
+const TELEPHONE = /^[\d+ ().-]+$/;
+
 /**
- * Whether a telephone value can be dialled: a text that holds a digit, or a
- * positive whole number. Zero, empty and missing values, and texts without a
- * digit, make no dial link.
+ * Whether a telephone value can be dialled: a text of a telephone number's characters alone that holds
+ * a digit other than 0, or a positive whole number. Anything else (letters, a `*` or `#` that would make
+ * a service code of the dial link, zero, empty and missing values) makes no dial link; the value still shows.
  */
 export function isDialable(value: unknown): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
-  return typeof value === 'string' && /\d/.test(value) && !/^[\s0]*$/.test(value);
+  return typeof value === 'string' && TELEPHONE.test(value) && /[1-9]/.test(value);
 }

@@ -52,6 +52,16 @@ function httpFailureReason(status: number, unparsable: boolean): string {
 const MARKUP_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 
 /**
+ * Whether a body is a whole HTML page rather than a piece of markup: a Wi-Fi
+ * sign-in page or a host's own error page answered with 200. Such a page
+ * starts, after blanks and a byte-order mark, with its doctype or its html,
+ * head or body tag; the services' markup is always a fragment.
+ */
+export function isWholePage(text: string): boolean {
+  return /^[\s\uFEFF]*<(?:!doctype\s+html|html|head|body)[\s>\/]/i.test(text);
+}
+
+/**
  * GET with the no-cache headers and the request time-out: `get` completes with
  * the parsed JSON body for a status from 200 to 299 and fails otherwise (a 2xx
  * body that is not JSON fails too, since those callers expect JSON); `getContent`
@@ -70,11 +80,11 @@ export class Http {
     return response.body as T;
   }
 
-  /** The JSON value of a 2xx reply, or its text when the reply is markup. */
+  /** The JSON value of a 2xx reply, or its text when the reply is a piece of markup (a whole page fails). */
   async getContent(url: string): Promise<unknown> {
     const response = await this.request(url);
     if (!response.unparsable) return response.body;
-    if (response.text !== undefined && MARKUP_TYPES.has(response.contentType ?? '')) return response.text;
+    if (response.text !== undefined && MARKUP_TYPES.has(response.contentType ?? '') && !isWholePage(response.text)) return response.text;
     throw new HttpError(response.status, url, false, true);
   }
 

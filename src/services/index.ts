@@ -37,7 +37,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Fish: new Fish(http),
     WKFishes: new WKFishes(http),
     Maps: maps,
-    County: new County(maps, settings),
+    County: new County(maps, settings, platform.storage),
     Region: new Region(),
     Distance: new Distance(),
     Feature: new Feature(http, settings),

@@ -1,18 +1,25 @@
 /**
  * The last good results, kept on the phone for when there is no signal: each
- * near-me list's last non-empty reply per distance, and each county's last
- * non-empty stocking reply, with the time it was fetched and what was asked
- * (the list, the distance, the county; never the position itself).
+ * near-me list's last non-empty reply, and each stocking list's last non-empty
+ * county reply, one entry each, replaced by the next, with the time it was
+ * fetched and what was asked (the list, the distance, the county).
+ *
+ * Nothing kept lets the phone's position be worked out: a near-me record is
+ * written without the service's `Distance` (from several places with their
+ * distances the position follows), and a near-me reply's records are written in
+ * an order of their own (the service's order may be by distance). A screen
+ * works the distances of kept rows out again from a fresh fix, or shows none.
  *
  * Everything lives in one file that is read once at start and rewritten after
  * each change. The file is bounded: when it would grow past `KEPT_BUDGET_CHARS`
  * the oldest results go first. A value that does not read back as a result is
- * dropped, alone, and never reaches a screen.
+ * dropped, alone, and never reaches a screen; `clear` removes the file.
  */
 import type { DataFiles, DebugLog } from '../platform/types';
 
 export const KEPT_FILE = 'results.json';
-const VERSION = 1;
+/** Files of an earlier version (which kept distances and a result per distance and county) are dropped. */
+const VERSION = 2;
 /** About 1 MB of text: room for dozens of full lists, small beside what phones and browsers allow. */
 export const KEPT_BUDGET_CHARS = 1_000_000;
 /** Records serialised per step when the file is written: a short task each, however long the list. */
@@ -25,6 +32,7 @@ export interface KeptList {
   kind: 'list';
   /** Which near-me list (season and year-round lists are apart). */
   list: string;
+  /** The distance of the search, in miles. */
   distance: number;
   /** The county's `ID` where the search was made, when it was known. */
   county?: string;
@@ -34,6 +42,8 @@ export interface KeptList {
 
 export interface KeptStocking {
   kind: 'stocking';
+  /** Which stocking list: the home tab's, the Near Me tab's or the More tab's. */
+  list: string;
   county: string;
   fetchedAt: number;
   records: unknown[];
@@ -46,7 +56,15 @@ export interface SavedView {
   heading: string;
   /** Set when the result is past `OLD_AFTER_MS`. */
   old: string | undefined;
+  /** Set while a fresh reply is asked for; it replaces the kept rows when it comes. */
+  updating?: boolean;
+  /** Where the rows' distances come from, for near-me rows: a fresh fix, or none. */
+  distances?: string;
 }
+
+/** Kept near-me rows carry distances from the fix the screen has just taken, never from the kept reply. */
+export const DISTANCES_FROM_HERE = 'Distances are from where you are now.';
+export const NO_DISTANCES = 'Your position is not known, so no distances are shown.';
 
 interface KeptFile {
   version: number;
@@ -54,8 +72,9 @@ interface KeptFile {
   entries: KeptEntry[];
 }
 
-export function keyOf(entry: Pick<KeptList, 'kind' | 'list' | 'distance'> | Pick<KeptStocking, 'kind' | 'county'>): string {
-  return entry.kind === 'list' ? `list:${entry.list}:${entry.distance}` : `stocking:${entry.county}`;
+/** One entry per list: a newer result of the list replaces the one before, whatever was asked. */
+export function keyOf(entry: Pick<KeptEntry, 'kind' | 'list'>): string {
+  return `${entry.kind}:${entry.list}`;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -66,16 +85,18 @@ const isRecordList = (value: unknown): value is unknown[] =>
 function readEntry(value: unknown): KeptEntry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const entry = value as Record<string, unknown>;
-  if (typeof entry.fetchedAt !== 'number' || !Number.isFinite(entry.fetchedAt) || !isRecordList(entry.records)) return undefined;
+  // A time that is no date (past what Date holds) would show as "Saved NaN undefined".
+  if (typeof entry.fetchedAt !== 'number' || Number.isNaN(new Date(entry.fetchedAt).getTime()) || !isRecordList(entry.records)) return undefined;
+  if (!isText(entry.list)) return undefined;
   if (entry.kind === 'list') {
-    if (!isText(entry.list) || typeof entry.distance !== 'number' || !Number.isInteger(entry.distance) || entry.distance <= 0) return undefined;
+    if (typeof entry.distance !== 'number' || !Number.isInteger(entry.distance) || entry.distance <= 0) return undefined;
     if (entry.county !== undefined && !isText(entry.county)) return undefined;
     const kept: KeptList = { kind: 'list', list: entry.list, distance: entry.distance, fetchedAt: entry.fetchedAt, records: entry.records };
     if (entry.county !== undefined) kept.county = entry.county;
     return kept;
   }
   if (entry.kind === 'stocking' && isText(entry.county)) {
-    return { kind: 'stocking', county: entry.county, fetchedAt: entry.fetchedAt, records: entry.records };
+    return { kind: 'stocking', list: entry.list, county: entry.county, fetchedAt: entry.fetchedAt, records: entry.records };
   }
   return undefined;
 }
@@ -89,8 +110,11 @@ function frozen<T>(value: T): T {
   return value;
 }
 
-/** The kept file's text read back: unreadable text gives nothing, a bad entry is dropped alone. */
-export function parseKept(text: string | null): { entries: Map<string, KeptEntry>; homeCounty: string | undefined } {
+/**
+ * The kept file's text read back: unreadable text gives nothing, a bad entry is dropped alone.
+ * `dropped` tells that the text held more than was read back, so the file should be written anew.
+ */
+export function parseKept(text: string | null): { entries: Map<string, KeptEntry>; homeCounty: string | undefined; dropped: boolean } {
   const entries = new Map<string, KeptEntry>();
   let file: Partial<KeptFile> | undefined;
   try {
@@ -99,27 +123,56 @@ export function parseKept(text: string | null): { entries: Map<string, KeptEntry
     file = undefined;
   }
   if (typeof file !== 'object' || file === null || file.version !== VERSION || !Array.isArray(file.entries)) {
-    return { entries, homeCounty: undefined };
+    return { entries, homeCounty: undefined, dropped: text !== null };
   }
+  let dropped = false;
   for (const value of file.entries) {
     const entry = readEntry(value);
-    if (entry) entries.set(keyOf(entry), entry);
+    if (!entry) dropped = true;
+    // Two entries of one list: the newer stays.
+    else if ((entries.get(keyOf(entry))?.fetchedAt ?? -Infinity) <= entry.fetchedAt) entries.set(keyOf(entry), entry);
+    else dropped = true;
   }
-  return { entries, homeCounty: isText(file.homeCounty) ? file.homeCounty : undefined };
+  return { entries, homeCounty: isText(file.homeCounty) ? file.homeCounty : undefined, dropped };
 }
 
-/** The newest entries whose text (`size`, in characters) fits the budget together; the oldest are dropped first. */
+/**
+ * The newest entries whose text (`size`, in characters) fits the budget together. Past the budget the
+ * oldest are dropped, never a newer one in favour of an older; an entry over the whole budget alone
+ * can never be kept.
+ */
 export function fitToBudget(entries: Iterable<KeptEntry>, budget = KEPT_BUDGET_CHARS, size = (entry: KeptEntry) => JSON.stringify(entry).length): KeptEntry[] {
   const newestFirst = [...entries].sort((a, b) => b.fetchedAt - a.fetchedAt);
   const kept: KeptEntry[] = [];
   let used = 0;
   for (const entry of newestFirst) {
     const length = size(entry) + 1;
-    if (used + length > budget) continue;
+    if (length > budget) continue;
+    if (used + length > budget) break;
     used += length;
     kept.push(entry);
   }
   return kept;
+}
+
+/**
+ * A record as the file holds it: without the service's distance from the phone, at any depth (a
+ * Lake Erie water and each of its areas carry one), and with any list inside it in an order of its own.
+ */
+function recordText(record: unknown): string {
+  return JSON.stringify(record, (key, value: unknown) => {
+    if (key === 'Distance') return undefined;
+    if (key !== '' && Array.isArray(value)) return inOwnOrder(value);
+    return value;
+  });
+}
+
+/** The elements in the order of their written text: the same whatever order the service sent them in. */
+function inOwnOrder(values: readonly unknown[]): unknown[] {
+  return values
+    .map((value) => ({ value, text: recordText(value) }))
+    .sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0))
+    .map(({ value }) => value);
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -164,6 +217,7 @@ export class KeptResults {
   private entries = new Map<string, KeptEntry>();
   private home: string | undefined;
   private loading: Promise<void> | undefined;
+  private loaded = false;
   private writing: Promise<void> = Promise.resolve();
   /** Each entry's text in the file, made once: an entry never changes, a newer result replaces it. */
   private readonly texts = new WeakMap<KeptEntry, string>();
@@ -178,7 +232,11 @@ export class KeptResults {
     private readonly idle: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
-  /** Reads the file once; every reader waits for the same read. A read that fails keeps nothing. */
+  /**
+   * Reads the file once; every reader waits for the same read. A read that fails keeps nothing. A file
+   * that held more than reads back (an earlier version's, a damaged entry) is written anew, so that
+   * nothing of it stays at rest.
+   */
   load(): Promise<void> {
     this.loading ??= this.files.read(KEPT_FILE).then(
       (text) => {
@@ -186,15 +244,25 @@ export class KeptResults {
         // Results kept while the file was being read win over what it held.
         for (const [key, entry] of read.entries) if (!this.entries.has(key)) this.entries.set(key, entry);
         this.home ??= read.homeCounty;
+        this.loaded = true;
+        if (read.dropped) void this.save();
       },
-      () => undefined,
+      () => {
+        this.loaded = true;
+      },
     );
     return this.loading;
   }
 
+  /** Whether the file has been read: until then a result kept on an earlier run may still come. */
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
   /**
-   * Keeps a list's non-empty reply for its distance; `county` is the county's `ID` when known.
-   * The records are handed over: they are kept as they are, and frozen when written.
+   * Keeps a list's non-empty reply in place of the list's last one; `county` is the county's `ID` where
+   * the search was made, when known. The records are handed over: they are kept as they are (the file
+   * leaves their distances out), and frozen when written.
    */
   keepList(list: string, distance: number, county: string | undefined, records: unknown[]): Promise<void> {
     const entry: KeptList = { kind: 'list', list, distance, fetchedAt: this.now(), records };
@@ -202,9 +270,9 @@ export class KeptResults {
     return this.keep(entry);
   }
 
-  /** Keeps a county's non-empty stocking reply; as with lists, the records are handed over. */
-  keepStocking(county: string, records: unknown[]): Promise<void> {
-    return this.keep({ kind: 'stocking', county, fetchedAt: this.now(), records });
+  /** Keeps a stocking list's non-empty county reply in place of its last one; as with lists, the records are handed over. */
+  keepStocking(list: string, county: string, records: unknown[]): Promise<void> {
+    return this.keep({ kind: 'stocking', list, county, fetchedAt: this.now(), records });
   }
 
   /** Remembers the county that the home trout panel showed last. */
@@ -218,24 +286,43 @@ export class KeptResults {
     return this.home;
   }
 
-  /** The list's result for that distance, else its newest one at any distance. */
-  list(list: string, distance: number): KeptList | undefined {
-    const exact = this.entries.get(keyOf({ kind: 'list', list, distance }));
-    if (exact?.kind === 'list') return exact;
-    let newest: KeptList | undefined;
+  /**
+   * The list's last result. Its records are as the service sent them: a screen shows no distance of
+   * theirs, which was measured from where the phone was then.
+   */
+  list(list: string): KeptList | undefined {
+    const entry = this.entries.get(keyOf({ kind: 'list', list }));
+    return entry?.kind === 'list' ? entry : undefined;
+  }
+
+  /** The newest result kept for the county, whichever stocking list fetched it. */
+  stocking(county: string): KeptStocking | undefined {
+    let newest: KeptStocking | undefined;
     for (const entry of this.entries.values()) {
-      if (entry.kind === 'list' && entry.list === list && (!newest || entry.fetchedAt > newest.fetchedAt)) newest = entry;
+      if (entry.kind === 'stocking' && entry.county === county && (!newest || entry.fetchedAt > newest.fetchedAt)) newest = entry;
     }
     return newest;
   }
 
-  stocking(county: string): KeptStocking | undefined {
-    const entry = this.entries.get(keyOf({ kind: 'stocking', county }));
+  /** A stocking list's own last result. */
+  lastStocking(list: string): KeptStocking | undefined {
+    const entry = this.entries.get(keyOf({ kind: 'stocking', list }));
     return entry?.kind === 'stocking' ? entry : undefined;
   }
 
   view(entry: KeptEntry): SavedView {
     return savedView(entry, this.now());
+  }
+
+  /** Forgets everything kept, the home panel's county too, and removes the file (after any write under way). */
+  async clear(): Promise<void> {
+    await this.load();
+    this.entries.clear();
+    this.home = undefined;
+    const removing = this.writing.then(() => this.files.remove(KEPT_FILE));
+    // A refused removal is the caller's to tell; later writes still run.
+    this.writing = removing.catch(() => undefined);
+    await removing;
   }
 
   private keep(entry: KeptEntry): Promise<void> {
@@ -255,9 +342,11 @@ export class KeptResults {
     const parts: string[] = [];
     for (let start = 0; start < records.length; start += RECORDS_PER_STEP) {
       if (start > 0) await this.idle();
-      const step = records.slice(start, start + RECORDS_PER_STEP);
-      parts.push(JSON.stringify(frozen(step)).slice(1, -1));
+      for (const record of frozen(records.slice(start, start + RECORDS_PER_STEP))) parts.push(entry.kind === 'list' ? recordText(record) : JSON.stringify(record));
     }
+    // A near-me list's records in an order of their own, not the service's (which may follow the distance);
+    // a county's stockings, which say nothing of where the phone was, as they came.
+    if (entry.kind === 'list') parts.sort();
     text = `${JSON.stringify(head).slice(0, -1)},"records":[${parts.join(',')}]}`;
     this.texts.set(entry, text);
     return text;

@@ -2,7 +2,7 @@
  * Where the phone is, which county and region of the home state a position
  * lies in, and how far apart two points are.
  */
-import type { GeocoderResult, MapsProvider, PositionProvider } from '../platform/types';
+import type { GeocoderResult, KeyValueStore, MapsProvider, PositionProvider } from '../platform/types';
 import type { Settings } from '../settings';
 import { COUNTIES, REGIONS, type CountyEntry, type RegionEntry } from '../data/counties';
 
@@ -35,11 +35,40 @@ export class Maps {
   }
 }
 
+/** Key of the county the user last picked, in the key-value store. */
+export const CHOSEN_COUNTY_KEY = 'county';
+
 export class County {
   constructor(
     private readonly maps: Maps,
     private readonly settings: Pick<Settings, 'homeStateCode'>,
+    private readonly store?: KeyValueStore,
   ) {}
+
+  /**
+   * The `ID` of the county the user last picked, kept on the phone across
+   * starts; none when there is none, it is no county of the table, or the store
+   * cannot be read.
+   */
+  async chosen(): Promise<string | undefined> {
+    try {
+      await this.store?.load();
+      const id = this.store?.getItem(CHOSEN_COUNTY_KEY);
+      return COUNTIES.some((county) => county.ID === id) ? (id ?? undefined) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Keeps the county the user picked; a store that refuses it changes nothing on the screen. */
+  async choose(id: string): Promise<void> {
+    try {
+      await this.store?.load();
+      await this.store?.setItem(CHOSEN_COUNTY_KEY, id);
+    } catch {
+      // The pick still holds on the screen; only the next start cannot use it.
+    }
+  }
 
   all(): readonly CountyEntry[] {
     return COUNTIES;

@@ -54,11 +54,39 @@ export function numberOf(value: unknown): number | undefined {
   return Number.isFinite(number) ? number : undefined;
 }
 
+/** The largest latitude and longitude there are. */
+export const LATITUDE_BOUND = 90;
+export const LONGITUDE_BOUND = 180;
+
+/** A coordinate as the maps apps read one: a plain decimal, no sign but a minus, no exponent, no hex, a double's worth of digits. */
+const PLAIN_DECIMAL = /^-?\d{1,3}(\.\d{1,17})?$/;
+
 /**
- * A coordinate for directions: a finite number, or a numeric text exactly as
- * received (directions write such values as the service sent them); none otherwise.
+ * A coordinate for a map and for directions: a finite number within the bound (90 for a latitude, 180
+ * for a longitude), or a text in plain decimal form within it, written as received (trimmed of blanks);
+ * anything else (an exponent, hex, a `+` that an address would turn into a blank, thousands of digits,
+ * out of range) is none. `value` is the number, `text` what directions write.
  */
-export function coordinateAsReceived(value: unknown): number | string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return numberOf(value) === undefined ? undefined : (value as string);
+export function coordinateOf(value: unknown, bound: number): { value: number; text: number | string } | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) <= bound ? { value, text: value } : undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!PLAIN_DECIMAL.test(text)) return undefined;
+  const number = Number(text);
+  return Math.abs(number) <= bound ? { value: number, text } : undefined;
+}
+
+/**
+ * A number in plain decimal form, its shortest that reads back to the same value: `String` writes an
+ * exponent below 1e-6 (and from 1e21), which a maps app would not read as a coordinate.
+ */
+export function plainDecimal(value: number): string {
+  const shortest = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([-+]\d+)$/.exec(shortest);
+  if (!exponent) return shortest;
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead! + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.padEnd(point, '0')}${digits.length > point ? `.${digits.slice(point)}` : ''}`;
 }

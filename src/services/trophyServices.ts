@@ -33,9 +33,15 @@ export interface TrophyRecord {
 export type TrophyField = 'title' | 'weight' | 'length' | 'comments' | 'date';
 export const TROPHY_FIELDS: readonly TrophyField[] = ['title', 'weight', 'length', 'comments', 'date'];
 
-/** A trophy id from a number (unchanged) or a text (its leading decimal integer, NaN when there is none). */
+/**
+ * A trophy id from a number (unchanged) or a text: the whole number the text writes exactly as a number
+ * is written (so `1e+21`, a route's text of 1e21, reads back as 1e21, not 1), else its leading decimal
+ * integer, NaN when there is none.
+ */
 export function trophyIdOf(trophyId: number | string): number {
-  return typeof trophyId === 'number' ? trophyId : parseInt(trophyId, 10);
+  if (typeof trophyId === 'number') return trophyId;
+  const whole = Number(trophyId);
+  return Number.isInteger(whole) && String(whole) === trophyId ? whole : parseInt(trophyId, 10);
 }
 
 /** A new nine-digit id from a uniform draw in [0, 1). */
@@ -87,7 +93,8 @@ export function mergeTrophies(
       continue;
     }
     const taken = new Set(records.map((record) => record.id));
-    let id = typeof trophy.id === 'number' && Number.isInteger(trophy.id) ? trophy.id : newId();
+    // An id past the safe whole numbers can't be told from its neighbours once read: it gets a new one.
+    let id = typeof trophy.id === 'number' && Number.isSafeInteger(trophy.id) ? trophy.id : newId();
     while (taken.has(id)) id = newId();
     const record = { ...trophy, id };
     records.push(record);

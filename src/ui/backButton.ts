@@ -5,6 +5,9 @@
  * back within the tab's history, and at a tab's root it leaves the app, as
  * Ionic's convention has it. Ionic turns each press into an `ionBackButton`
  * event; this handler takes it before Ionic's own (overlays, the outlet).
+ * Ionic ignores every press while a handler's promise is pending, so a press
+ * never waits for what it opened: the "Leave without saving?" sheet stays up
+ * for the next press to close.
  */
 import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue';
 import { useRoute } from 'vue-router';
@@ -51,6 +54,8 @@ export interface BackDeps {
 export class BackButton {
   private readonly views: (() => void)[] = [];
   private readonly forms = new Map<string, () => boolean>();
+  /** The leave question is on its way to the screen or up: a press does not ask it twice. */
+  private asking = false;
 
   constructor(private readonly deps: BackDeps) {}
 
@@ -81,8 +86,8 @@ export class BackButton {
     };
   }
 
-  /** One press of the Back button. */
-  async press(): Promise<void> {
+  /** One press of the Back button; it never waits for a sheet it opened to close. */
+  press(): void {
     const step = backStep(this.situation());
     switch (step) {
       case 'close-drop-down':
@@ -91,18 +96,10 @@ export class BackButton {
         return this.deps.openSheet()?.();
       case 'close-view':
         return this.views.at(-1)?.();
-      case 'ask-before-leaving': {
-        let leave = false;
-        await this.deps.dialogs.actionSheet({
-          header: LEAVE_QUESTION,
-          buttons: [
-            { text: 'Leave', role: 'destructive', handler: () => void (leave = true) },
-            { text: 'Stay', role: 'cancel' },
-          ],
-        });
-        if (leave) this.deps.goBack();
+      case 'ask-before-leaving':
+        // Until the sheet is on the page there is nothing for a press to close.
+        if (!this.asking) this.askBeforeLeaving();
         return;
-      }
       case 'back':
         return this.deps.goBack();
       case 'leave-app':
@@ -110,20 +107,50 @@ export class BackButton {
     }
   }
 
+  private askBeforeLeaving(): void {
+    this.asking = true;
+    let leave = false;
+    void this.deps.dialogs
+      .actionSheet({
+        header: LEAVE_QUESTION,
+        buttons: [
+          { text: 'Leave', role: 'destructive', handler: () => void (leave = true) },
+          { text: 'Stay', role: 'cancel' },
+        ],
+      })
+      .catch(() => undefined)
+      .then(() => {
+        this.asking = false;
+        if (leave) this.deps.goBack();
+      });
+  }
+
   /** Takes the phone's Back button, when there is one, and answers Ionic's event for each press. */
   listen(page: Document): void {
     if (!this.deps.app) return;
     this.deps.app.takeBackButton();
     page.addEventListener('ionBackButton', (event) => {
-      (event as CustomEvent<{ register(priority: number, handler: () => Promise<void>): void }>).detail.register(BACK_PRIORITY, () => this.press());
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_PRIORITY, () => this.press());
     });
   }
 }
 
-/** The page's open drop-down list, taken as the focused native one, and its closing. */
-export function focusedDropDown(page: Document): (() => void) | undefined {
+/**
+ * The page's open drop-down list and its closing. Only a native list whose
+ * picker shows counts (`:open`): one merely focused, as a list is after a pick,
+ * leaves Back to the next step. An engine that does not know `:open` has its
+ * picker in a window of its own, which takes Back itself.
+ */
+export function openDropDown(page: Document): (() => void) | undefined {
   const active = page.activeElement;
-  return active instanceof HTMLSelectElement ? () => active.blur() : undefined;
+  if (!(active instanceof HTMLSelectElement)) return undefined;
+  let open: boolean;
+  try {
+    open = active.matches(':open');
+  } catch {
+    open = false;
+  }
+  return open ? () => active.blur() : undefined;
 }
 
 /** The page's open action sheet, and its closing as a cancel. */

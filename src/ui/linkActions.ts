@@ -5,6 +5,7 @@
  */
 import type { Platform } from '../platform/types';
 import type { Analytics } from '../services/analytics';
+import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND, plainDecimal } from '../services/replyShape';
 
 /** A coordinate as a screen holds it: a number, or text just as the data service sent it. */
 export type Coordinate = number | string;
@@ -39,16 +40,26 @@ export function trimAddress(address: string): string {
   return address.replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
 }
 
-/** Numbers in their shortest form that reads back to the same value; text as received. */
-function coordinate(value: Coordinate): string {
-  return typeof value === 'number' ? String(value) : value;
+/**
+ * Numbers in their shortest plain decimal form that reads back to the same value; text as received,
+ * less its blanks. Anything a maps app would not read as a coordinate within range is none.
+ */
+function coordinate(value: Coordinate, bound: number): string | undefined {
+  const read = coordinateOf(value, bound);
+  if (!read) return undefined;
+  return typeof read.text === 'number' ? plainDecimal(read.text) : read.text;
 }
 
-export function directionsQuery(location: DirectionsStart, marker: DirectionsEnd): string {
-  return (
-    `saddr=${coordinate(location.lat)},${coordinate(location.lng)}` +
-    `&daddr=${coordinate(marker.latitude)},${coordinate(marker.longitude)}`
-  );
+/** The query of directions from the fix to the place; none when any of the four is no coordinate. */
+export function directionsQuery(location: DirectionsStart, marker: DirectionsEnd): string | undefined {
+  const [lat, lng, latitude, longitude] = [
+    coordinate(location.lat, LATITUDE_BOUND),
+    coordinate(location.lng, LONGITUDE_BOUND),
+    coordinate(marker.latitude, LATITUDE_BOUND),
+    coordinate(marker.longitude, LONGITUDE_BOUND),
+  ];
+  if (lat === undefined || lng === undefined || latitude === undefined || longitude === undefined) return undefined;
+  return `saddr=${lat},${lng}&daddr=${latitude},${longitude}`;
 }
 
 export function createLinkActions(platform: Pick<Platform, 'name' | 'browsers'>, analytics: Pick<Analytics, 'trackEvent'>): LinkActions {
@@ -67,8 +78,10 @@ export function createLinkActions(platform: Pick<Platform, 'name' | 'browsers'>,
       else platform.browsers.openSystem(`${DOCUMENT_VIEWER}?url=${address}`);
     },
     mapLink(location, marker) {
-      analytics.trackEvent('Map', 'Open', '', 1);
       const query = directionsQuery(location, marker);
+      // The screens offer no directions then; nothing of such values reaches the maps app.
+      if (query === undefined) return;
+      analytics.trackEvent('Map', 'Open', '', 1);
       if (iOS()) platform.browsers.openSystem(encodeURI(APPLE_MAPS + query));
       else platform.browsers.openExternal(GOOGLE_MAPS + query);
     },

@@ -47,3 +47,11 @@ export function whenIdle(timeoutMs = 1000): Promise<void> {
     else setTimeout(resolve, Math.min(timeoutMs, 200));
   });
 }
+
+/**
+ * Resolves after `ms`: for work that waits until the user has come to rest
+ * (the pictures of cards flung past are never read).
+ */
+export function afterPause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -5,10 +5,6 @@ import { TOUR, stopName, visit } from './tour';
 
 // WCAG 2.0, 2.1 and 2.2 at levels A and AA.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-// The page is laid out at the device's width and cannot be zoomed, on purpose;
-// larger text comes from the phone's text size instead, which the large-text
-// sweep checks.
-const NOT_CHECKED = ['meta-viewport'];
 
 /** Lets the look's colour transitions (Ionic's rows fade) end before the screen is judged. */
 async function settled(page: Page): Promise<void> {
@@ -34,7 +30,7 @@ for (const platform of ['iOS', 'Android'] as const) {
           await page.emulateMedia({ colorScheme });
           await settled(page);
           if (colorScheme === 'dark') await app.shot(`dark-${platform}-${stopName(stop).replace(/\W+/g, '-')}`);
-          const { violations } = await new AxeBuilder({ page }).withTags(TAGS).disableRules(NOT_CHECKED).analyze();
+          const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
           for (const violation of violations) {
             const targets = violation.nodes.slice(0, 3).map((node) => node.target.join(' '));
             found.push(`${stopName(stop)} [${platform}, ${colorScheme}] ${violation.id} (${violation.nodes.length}): ${targets.join(' | ')}`);

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { currentScreen } from './fixtures';
 import { TOUR, stopName, visit, type Stop } from './tour';
 
 /**
@@ -11,24 +12,12 @@ const ROOT_PX = 32;
 /** The app's smallest text is three quarters of the root; Ionic caps a few of its own at 20 px. */
 const SMALLEST_PX = 20;
 
-const STATES = new Set<string>([
-  'tab.home',
-  'tab.licenses',
-  'tab.licenses-issuers',
-  'tab.nearme',
-  'tab.nearme-trout-streams-details',
-  'tab.nearme-boating-details',
-  'tab.nearme-lodestarwaters',
-  'tab.more-trout-stockings',
-  'tab.more-stocking-details',
-  'tab.more',
-  'tab.more-rules-general',
-  'tab.wkfishes-detail',
-  'tab.wkfishes-fishdetail',
-  'tab.fishing-trophy',
-  'tab.fishing-trophy-detail',
-]);
-const stops: Stop[] = TOUR.filter((stop) => STATES.has(stop.state));
+/** Every screen state the tour reaches, forms included. */
+const stops: Stop[] = TOUR;
+/** The most lines the top bar's title may take. */
+const MAX_TITLE_LINES = 3;
+/** The least height a screen's content must keep for itself, between the top bar and what is fixed below it. */
+const MIN_CONTENT_PX = 200;
 
 /**
  * Every text on show, Ionic's shadow parts included, that is cut off: by a box
@@ -87,11 +76,94 @@ function faults(page: Page) {
   );
 }
 
+/**
+ * Words drawn on more than one line: every word of every text on show (Ionic's
+ * shadow parts included) must lie on one line. A line may end only between
+ * words, after a hyphen, a slash or a dot (an address), or at a soft hyphen in the text.
+ */
+function brokenWords(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const lineCount = (range: Range) => {
+      const tops: number[] = [];
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0 || rect.height === 0) continue;
+        if (!tops.some((top) => Math.abs(top - rect.top) < rect.height / 2)) tops.push(rect.top);
+      }
+      return tops.length;
+    };
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeType === Node.ELEMENT_NODE) {
+          const element = node as Element;
+          if (element.shadowRoot) visit(element.shadowRoot);
+          continue;
+        }
+        const parent = node.parentElement;
+        if (!parent || parent.closest('script, style, title, option, select, svg, .visually-hidden')) continue;
+        if (parent.getClientRects().length === 0 || getComputedStyle(parent).visibility !== 'visible') continue;
+        const text = node.textContent ?? '';
+        // Pieces that must not break: words, split after a hyphen, a slash or a dot and at soft hyphens.
+        for (const match of text.matchAll(/[^\s\u00ad\-/.]+[-/.]?/g)) {
+          if (match[0].length < 2) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          if (lineCount(range) > 1) found.push(`"${match[0]}" broken inside, in "${text.trim().slice(0, 60)}"`);
+        }
+      }
+    };
+    visit(document.body);
+    return found;
+  });
+}
+
+/**
+ * The screen's room: its top bar's title takes at most three lines, and its
+ * content keeps a height of its own and scrolls to its last line.
+ */
+async function room(page: Page, testInfo: TestInfo) {
+  const screen = currentScreen(page);
+  const measured = await screen.evaluate(async (element) => {
+    const header = element.querySelector('ion-header')!.getBoundingClientRect();
+    const title = element.querySelector('.screen-title-text');
+    const lines = new Set<number>();
+    if (title) {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      for (const rect of range.getClientRects()) if (rect.height > 0) lines.add(Math.round(rect.top / 4));
+    }
+    const content = element.querySelector('ion-content')!;
+    const box = content.getBoundingClientRect();
+    const bottom = Math.min(box.bottom, document.querySelector('ion-tab-bar')!.getBoundingClientRect().top);
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    // The last text or control of the content can be scrolled into the content's box.
+    const ownText = (child: Element) => [...child.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+    const drawn = [...content.querySelectorAll('*')].filter(
+      (child) => (ownText(child) || child.matches('button, input, textarea, select, a, img')) && child.getClientRects().length > 0 && !child.closest('[slot="fixed"], .map-view'),
+    );
+    const last = drawn.reduce<Element | undefined>((found, child) => (!found || child.getBoundingClientRect().bottom > found.getBoundingClientRect().bottom ? child : found), undefined);
+    last?.scrollIntoView({ block: 'end' });
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const end = last?.getBoundingClientRect();
+    const reached = !end || (end.bottom <= bottom + 1 && end.bottom > box.top);
+    scroller.scrollTop = 0;
+    return { headerHeight: Math.round(header.height), titleLines: lines.size, contentHeight: Math.round(bottom - box.top), reached };
+  });
+  testInfo.annotations.push({ type: 'top bar', description: `${measured.headerHeight} px, title ${measured.titleLines} lines, content ${measured.contentHeight} px` });
+  const found: string[] = [];
+  if (measured.titleLines > MAX_TITLE_LINES) found.push(`the title takes ${measured.titleLines} lines`);
+  if (measured.contentHeight < MIN_CONTENT_PX) found.push(`the content has ${measured.contentHeight} px of room`);
+  if (!measured.reached) found.push('the content does not scroll to its end');
+  return found;
+}
+
 for (const platform of ['iOS', 'Android'] as const) {
   test.describe(`text at 200%, 320 px wide, ${platform} look`, () => {
-    test.use({ viewport: { width: 320, height: 640 } });
+    test.use({ viewport: { width: 320, height: 568 } });
     for (const stop of stops) {
-      test(stopName(stop), async ({ app, server, page }) => {
+      test(stopName(stop), async ({ app, server, page }, testInfo) => {
         await page.addInitScript((px) => {
           document.addEventListener('DOMContentLoaded', () => {
             const style = document.createElement('style');
@@ -102,7 +174,15 @@ for (const platform of ['iOS', 'Android'] as const) {
         await visit(app, server, stop, { platform });
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${ROOT_PX}px`);
         await app.shot(`large-text-${platform}-${stopName(stop).replace(/\W+/g, '-')}`);
-        const found = await faults(page);
+        const found = [...(await faults(page)), ...(await brokenWords(page)), ...(await room(page, testInfo))];
+        await page.emulateMedia({ colorScheme: 'dark' });
+        // Ionic's parts fade into the dark look; the picture is taken once they have.
+        await page.evaluate(async () => {
+          const roots: DocumentOrShadowRoot[] = [document, ...[...document.querySelectorAll('*')].flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : []))];
+          const finite = roots.flatMap((root) => root.getAnimations()).filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+          await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+        });
+        await app.shot(`large-text-dark-${platform}-${stopName(stop).replace(/\W+/g, '-')}`);
         expect(found, `${stopName(stop)} [${platform}]:\n${found.join('\n')}`).toEqual([]);
       });
     }

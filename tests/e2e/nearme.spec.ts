@@ -72,7 +72,7 @@ for (const platform of ['iOS', 'Android'] as const) {
       `Distance : ${(reply[order[0]!]!.Distance as number).toFixed(2)} mi.`,
     );
     await expect(distanceButton(page, '5 mi.')).toHaveClass(/\bactive\b/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.screen-loading')).toHaveCount(0);
     await app.shot(`nearme-streams-${platform}`);
 
     const nearest = reply[order[0]!]!;
@@ -100,7 +100,7 @@ for (const platform of ['iOS', 'Android'] as const) {
   });
 }
 
-test('a list opened without a connection shows its message and the rows kept from online; its buttons do nothing', async ({ app, page, server }) => {
+test('a list opened without a connection shows its message and the rows kept from online; its buttons do nothing until the signal is back', async ({ app, page, server }) => {
   // The screen's code is loaded once online; the offline visit is a new screen from the hub.
   await app.open('/tab/nearme');
   await currentScreen(page).getByText('Boat Access').click();
@@ -119,12 +119,19 @@ test('a list opened without a connection shows its message and the rows kept fro
   await expect(currentScreen(page).locator('.nearme-distance')).toHaveText(['5 mi.', '15 mi.', '25 mi.', '50 mi.']);
   await expect(currentScreen(page).locator('.nearme-distance.active')).toHaveCount(0);
   await distanceButton(page, '15 mi.').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   await expect(message(page)).toHaveText('No network connection');
   expect((await app.tracker()).slice(before)).toEqual([]);
-  await page.context().setOffline(false);
   expect(await nearMeRequests(server, 'JsonBoatAccess')).toEqual([]);
   await app.shot('nearme-offline');
+
+  // The signal comes back: the same buttons now ask the service.
+  await page.context().setOffline(false);
+  await distanceButton(page, '15 mi.').click();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(message(page)).toHaveCount(0);
+  await expect(currentScreen(page).locator('.nearme-distance.active')).toHaveText('15 mi.');
+  expect((await nearMeRequests(server, 'JsonBoatAccess')).length).toBe(1);
 });
 
 test('with the position refused, a list shows the position message and reports it; nothing is asked of the service', async ({
@@ -135,7 +142,7 @@ test('with the position refused, a list shows the position message and reports i
   await app.open('/tab/nearme/trout/lakes/y', { position: 'denied' });
   await expect(title(page)).toHaveText('Stocked Year Round Trout Lakes');
   await expect(message(page)).toHaveText('Unable to determine your location or you do not have GPS enabled.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   const calls = await app.tracker();
   expect(calls).toContainEqual(['event', 'Device Equipment', 'GPS', 'Off', 1]);
   expect(calls).toContainEqual([
@@ -234,7 +241,7 @@ for (const mode of ['notlist', 'malformed', '500'] as const) {
     await app.open('/tab/nearme/trout/lakes/n');
     await expect(message(page)).toHaveText('Unable to retrieve Stocked Trout Lakes.');
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.screen-loading')).toHaveCount(0);
   });
 }
 

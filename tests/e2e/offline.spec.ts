@@ -26,7 +26,8 @@ function builtFiles(): string[] {
     readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)]));
   return walk('dist')
     .map((file) => relative('dist', file).split('\\').join('/'))
-    .filter((file) => file !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(file));
+    // The service worker's own files, and the host's headers file, which is not the page's.
+    .filter((file) => file !== 'sw.js' && file !== '_headers' && !/^workbox-[\w-]+\.js$/.test(file));
 }
 
 test('after one online visit the app starts offline: every tab, every kind of screen, and the kept results', async ({ app, page, context, server }) => {
@@ -132,6 +133,101 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   await expect(currentScreen(page).locator('.trophy-card', { hasText: 'Offline brook trout' })).toBeVisible();
 });
 
+test('the first visit works offline in its own page once its files are kept: every tab and the fish guide', async ({ app, page, context }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (!/\/(api|wkangler\.api)\//.test(new URL(request.url()).pathname)) failed.push(request.url());
+  });
+  page.on('pageerror', (error) => failed.push(String(error)));
+  await app.open('/tab/home');
+  await offlineReady(page);
+  // The worker takes control of the page that installed it: no second load is needed.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // Signal lost at the water, in the same session: only the home screen's code has been loaded so far.
+  await context.setOffline(true);
+  for (const [label, heading] of [['Licenses', 'Licenses'], ['Near Me', 'Near Me'], ['More', 'More'], ['Home', 'Riverwise']] as const) {
+    await tab(page, label).click();
+    await expect(title(page)).toHaveText(heading);
+    await settled(page);
+  }
+  await tab(page, 'Near Me').click();
+  await currentScreen(page).getByText('Boat Access', { exact: true }).click();
+  await expect(currentScreen(page).locator('.nearme-message')).toHaveText('No network connection');
+
+  await tab(page, 'More').click();
+  await currentScreen(page).getByText('Fish ID', { exact: true }).click();
+  await expect(currentScreen(page).locator('ion-item h2').first()).toHaveText('Trout/Salmon Family');
+  const familyPicture = currentScreen(page).locator('img').first();
+  await expect.poll(() => familyPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await currentScreen(page).getByText('Pike Family').click();
+  await currentScreen(page).getByText('Muskellunge', { exact: true }).click();
+  await expect(currentScreen(page).locator('h2.fish-name')).toHaveText('Muskellunge');
+  const picture = currentScreen(page).locator('img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await settled(page);
+  await app.shot('offline-first-visit-fish-detail');
+  expect(failed).toEqual([]);
+});
+
+/** A server of its own over a copy of the build, so that a new version can be published to it. */
+async function releaseServer() {
+  const root = mkdtempSync(join(tmpdir(), 'riverwise-release-'));
+  cpSync('dist', root, { recursive: true });
+  const server = await createSampleServer({ port: 0, staticDir: root, quiet: true });
+  return {
+    url: server.url,
+    publish: () => appendFileSync(join(root, 'sw.js'), '\nself.__riverwiseRelease = 2;\n'),
+    async close() {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Whether the worker in control is the version published second. */
+const runsRelease2 = (page: Page) =>
+  Promise.all(page.context().serviceWorkers().map((worker) => worker.evaluate(() => (self as unknown as { __riverwiseRelease?: number }).__riverwiseRelease)));
+
+test('in the first session, "Reload" brings a new version at once, and a form half filled in another tab stays as it was', async ({ page, context }) => {
+  const release = await releaseServer();
+  try {
+    await page.goto(`${release.url}/#/tab/home`);
+    await page.locator('ion-tab-bar').waitFor();
+    await offlineReady(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // A second tab of the same first session, with a trophy half written.
+    const other = await context.newPage();
+    await other.goto(`${release.url}/#/tab/fishing/new`);
+    await expect(currentScreen(other).locator('ion-title')).toHaveText('Add a Trophy');
+    await currentScreen(other).getByRole('textbox', { name: 'Title' }).fill('Half-written brown trout');
+    let otherLoads = 0;
+    other.on('load', () => otherLoads++);
+
+    // A new version is published and found while the app is open (as its own checks do).
+    release.publish();
+    await page.evaluate(async () => void (await (await navigator.serviceWorker.getRegistration())?.update()));
+    const prompt = page.locator('.update-prompt');
+    await expect(prompt).toContainText('A new version is ready');
+    const reloaded = page.waitForEvent('load');
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await page.locator('ion-tab-bar').waitFor();
+    await expect(prompt).toHaveCount(0);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    expect(await runsRelease2(page)).toContain(2);
+
+    // The other tab was not reloaded: its form keeps what was typed, and no offer covers it.
+    await other.bringToFront();
+    await expect(currentScreen(other).getByRole('textbox', { name: 'Title' })).toHaveValue('Half-written brown trout');
+    await expect(other.locator('.update-prompt')).toHaveCount(0);
+    expect(otherLoads).toBe(0);
+  } finally {
+    await release.close();
+  }
+});
+
 test('a new version is offered with "A new version is ready" and taken by its button', async ({ page }) => {
   // A server of its own over a copy of the build, so a new version can be published to it.
   const root = mkdtempSync(join(tmpdir(), 'riverwise-release-'));
@@ -152,6 +248,10 @@ test('a new version is offered with "A new version is ready" and taken by its bu
     await expect(prompt).toContainText('A new version is ready');
     await settled(page);
     await page.screenshot({ path: 'build-output/screens/update-offered.png' });
+    // A bar between the screen and the tab bar: nothing of the screen lies under it.
+    const [offered, content, tabBar] = await Promise.all([prompt.boundingBox(), currentScreen(page).locator('ion-content').boundingBox(), page.locator('ion-tab-bar').boundingBox()]);
+    expect(offered!.y).toBeGreaterThanOrEqual(content!.y + content!.height - 1);
+    expect(offered!.y + offered!.height).toBeLessThanOrEqual(tabBar!.y + 1);
 
     // Not over a form being filled in: the offer waits until the form is left.
     await page.goto(`${release.url}/#/tab/fishing/new`);

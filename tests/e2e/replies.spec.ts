@@ -106,9 +106,9 @@ const SCREENS: ScreenCase[] = [
       await expect(currentScreen(page).getByText('Loading Content...')).toBeHidden();
       await expect(currentScreen(page).locator('[compile-template]')).toBeEmpty();
     },
-    // Markup is one text: only the answers that are no text at all change what shows; a page
-    // sent as text/html is markup of its own (without the sample's heading).
-    outcomes: { junk: 'same', strings: 'same', wrongtypes: 'same', huge: 'same', html: 'none' },
+    // Markup is one text: only the answers that are no text at all change what shows. A whole page
+    // sent as text/html (a Wi-Fi sign-in page) is no content: the area stays empty.
+    outcomes: { junk: 'same', strings: 'same', wrongtypes: 'same', huge: 'same' },
     prepare: (server) => server.control.feature({ show: true, count: 1 }),
   },
   {
@@ -150,10 +150,28 @@ async function openScreen(app: AppDriver, screen: ScreenCase, outcome: Outcome |
   if (outcome === 'failure') await screen.expectFailure(page);
   else if (outcome === 'none') await settled(page);
   else await expect(screen.rows(page).first()).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Rows kept from the visit before show while the answer comes: the answer's own replace them.
+  if (outcome !== 'failure') await expect(currentScreen(page).locator('.saved')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
 }
 
 const rowTexts = (rows: Locator) => rows.evaluateAll((elements) => elements.map((element) => element.textContent?.trim() ?? ''));
+
+/**
+ * The rows' texts once the list has stopped changing. A reply's rows come in steps (its nearest run, then
+ * all of it from the first run on, each further run after a paint), none more than two frames after the
+ * last; five frames, each with the task after it, without a change mean the list is drawn.
+ */
+async function drawnRowTexts(page: Page, rows: Locator): Promise<string[]> {
+  let texts = await rowTexts(rows);
+  for (let quiet = 0; quiet < 5; ) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    const now = await rowTexts(rows);
+    quiet = now.length === texts.length && now.every((text, i) => text === texts[i]) ? quiet + 1 : 0;
+    texts = now;
+  }
+  return texts;
+}
 
 for (const screen of SCREENS) {
   for (const mode of MODES) {
@@ -169,13 +187,14 @@ for (const screen of SCREENS) {
       const compare = outcome === 'same' || outcome === 'sameCount';
       if (compare) {
         await openScreen(app, screen, undefined, position);
-        clean = await rowTexts(screen.rows(page));
+        clean = await drawnRowTexts(page, screen.rows(page));
       }
 
       await server.control.fail(screen.path, mode, mode === 'slow' ? 1500 : undefined);
       await openScreen(app, screen, outcome, position, compare);
       await settled(page);
-      const shown = await rowTexts(screen.rows(page));
+      if (compare) await expect(screen.rows(page)).toHaveCount(clean.length);
+      const shown = await drawnRowTexts(page, screen.rows(page));
 
       if (outcome === 'same') expect(shown).toEqual(clean);
       if (outcome === 'sameCount') {
@@ -193,7 +212,7 @@ for (const screen of SCREENS) {
         await expect(currentScreen(page).locator('ion-title')).toHaveText(screen.detailTitle);
         await settled(page);
         await expect(currentScreen(page).getByText('An error has occurred.')).toHaveCount(0);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('.screen-loading')).toHaveCount(0);
       }
       expect(errors).toEqual([]);
     });

@@ -1,6 +1,6 @@
 /**
  * Replies as a real connection may give them: one that never comes, markup
- * served as markup, and a screen left before its loading overlay was up.
+ * served as markup, and one that stalls while the user moves on.
  */
 import type { Page, Route } from '@playwright/test';
 import { currentScreen, expect, test } from './fixtures';
@@ -9,7 +9,7 @@ import { REQUEST_TIMEOUT_MS } from '../../src/services/http';
 const message = (page: Page) => currentScreen(page).locator('.nearme-message');
 const rows = (page: Page) => currentScreen(page).locator('.nearme-row');
 const tab = (page: Page, text: string) => page.locator('ion-tab-button', { hasText: text });
-const overlay = (page: Page) => page.locator('ion-loading');
+const overlay = (page: Page) => page.locator('.screen-loading');
 
 /** Holds every matching request until `release` is called (or for good). */
 async function hold(page: Page, pattern: string) {
@@ -19,7 +19,8 @@ async function hold(page: Page, pattern: string) {
     count: () => held.length,
     release: async () => {
       await page.unroute(pattern);
-      for (const route of held.splice(0)) await route.continue();
+      // A route that unroute already let go is left alone.
+      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
     },
   };
 }
@@ -60,28 +61,30 @@ test('featured content served as text/html is shown as markup, its links acting'
   expect(await page.evaluate(() => (window as unknown as { hit?: unknown }).hit)).toBeUndefined();
 });
 
-test('a screen left before its overlay was up never covers the tab the user went to, and has it back on return', async ({ app, page }) => {
-  // The overlay's code comes late, as on a slow phone, so the tab bar is still free.
-  let overlayCode!: () => void;
-  const overlayArrives = new Promise<void>((resolve) => (overlayCode = resolve));
-  await page.route('**/assets/ionicOverlays-*.js', async (route) => {
-    await overlayArrives;
-    await route.continue();
-  });
+test('while a reply is stalled, Back and the tabs answer at once; the loading state stays with its screen', async ({ app, page }) => {
   const streams = await hold(page, '**/api/NearMe/JsonTroutStreams/**');
-  await app.open('/tab/nearme/trout/streams/n');
-  await tab(page, 'Licenses').click();
-  await expect(currentScreen(page).locator('ion-title')).toHaveText('Licenses');
-  overlayCode();
+  await app.open('/tab/nearme');
+  await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click();
+  await expect(currentScreen(page).locator('.screen-loading')).toHaveText('Loading...');
   await expect.poll(() => streams.count()).toBe(1);
-  // Give the overlay every chance to come up where it must not.
-  await page.waitForTimeout(500);
-  await expect(overlay(page)).toHaveCount(0);
-  await currentScreen(page).locator('ion-item').first().click();
+  await app.shot('loading-inline');
+
+  // "Back" leaves the loading screen (discarded, its query abandoned); the hub takes touches again.
+  await currentScreen(page).getByRole('button', { name: 'Back' }).click({ timeout: 1000 });
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Near Me');
+  await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click({ timeout: 1000 });
+  await expect(currentScreen(page).locator('.screen-loading')).toBeVisible();
+
+  // A tab tap changes the screen at once, and the loading state does not come along.
+  await tab(page, 'Licenses').click({ timeout: 1000 });
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Licenses');
+  await expect(overlay(page).filter({ visible: true })).toHaveCount(0);
+  await currentScreen(page).locator('ion-item').first().click({ timeout: 1000 });
   await expect(currentScreen(page).locator('ion-title')).not.toHaveText('Licenses');
 
-  await tab(page, 'Near Me').click();
-  await expect(overlay(page)).toBeVisible();
+  // Back on the list, its query still runs, and its reply ends the loading state.
+  await tab(page, 'Near Me').click({ timeout: 1000 });
+  await expect(currentScreen(page).locator('.screen-loading')).toBeVisible();
   await streams.release();
   await expect(rows(page).first()).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);

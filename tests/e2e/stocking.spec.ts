@@ -56,7 +56,7 @@ test('the Near Me hub opens the stocking list of the county the phone is in', as
   await expect(currentScreen(page).locator('ion-card-title')).toHaveText('Stocking Schedules');
   // Every event, past ones included, earliest first.
   await expectRows(page, await eventsOf(server.url, 'Glenmarra'));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   expect(await app.screens()).toContain('nearme: Stocking All - Glenmarra County');
   await settled(page);
   await app.shot('stocking-nearme-list');
@@ -87,7 +87,7 @@ test('a county change shows the new county and reports the screen again', async 
   );
 });
 
-test('a county without events says so; a failed fetch shows no rows and no text, and a pick tries again', async ({ app, page, server }) => {
+test('a county without events says so; a failed fetch shows no rows and says so, and a pick tries again', async ({ app, page, server }) => {
   await server.control.fail('/api/TroutStocking/JsonEvents/Fenwick', 'empty');
   await server.control.fail('/api/TroutStocking/JsonEvents/Pellham', '500');
   await app.open('/tab/nearme/stockings', { position: at('Glenmarra') });
@@ -100,9 +100,10 @@ test('a county without events says so; a failed fetch shows no rows and no text,
   await pickCounty(page, 'Pellham');
   await expect(shownCounty(page)).toHaveText('Pellham County');
   await expect.poll(async () => (await server.control.requests()).some((request) => request.path.endsWith('/JsonEvents/Pellham'))).toBe(true);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
   await expect(currentScreen(page).getByText('No upcoming stockings for this county.')).toHaveCount(0);
+  await expect(currentScreen(page).getByText('An error occurred while retrieving trout stocking information')).toBeVisible();
 
   await pickCounty(page, 'Glenmarra');
   await expectRows(page, await eventsOf(server.url, 'Glenmarra'));

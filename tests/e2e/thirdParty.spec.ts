@@ -7,6 +7,10 @@
 import type { Page, Route } from '@playwright/test';
 import { currentScreen, expect, HOME_POSITION, KEYED_BUILD, test } from './fixtures';
 import { MAPS_SCRIPT_ADDRESS, ANALYTICS_SCRIPT_ADDRESS } from '../../src/thirdParty';
+import { CspEvaluator } from 'csp_evaluator/dist/evaluator.js';
+import { CspParser } from 'csp_evaluator/dist/parser.js';
+import { Version } from 'csp_evaluator/dist/csp.js';
+import { Severity } from 'csp_evaluator/dist/finding.js';
 // A maps API whose geocoder places every point in Kestrel County, and whose maps say what they show.
 import { MAPS_STAND_IN } from './mapsStandIn.mjs';
 
@@ -89,7 +93,7 @@ test('with a tracker id the start comes first, then "Home", and every event has 
   await expect.poll(async () => (await seen(page)).filter((c) => c[0] === 'event' && c[1] === 'distance_change').length).toBe(1);
   const commands = await seen(page);
   expect(commands[0]![0]).toBe('js');
-  expect(commands[1]).toEqual(['config', KEYED_BUILD.trackerId, { send_page_view: false }]);
+  expect(commands[1]).toEqual(['config', KEYED_BUILD.trackerId, { send_page_view: false, allow_google_signals: false, allow_ad_personalization_signals: false }]);
   const events = commands.filter((c) => c[0] === 'event');
   expect(events[0]).toEqual(['event', 'screen_view', { screen_name: 'Home' }]);
   for (const event of events) expect(String(event[1])).toMatch(/^[A-Za-z][A-Za-z0-9_]{0,39}$/);
@@ -99,3 +103,51 @@ test('with a tracker id the start comes first, then "Home", and every event has 
 async function seen(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as { __gtagSeen?: unknown[][] }).__gtagSeen ?? []);
 }
+
+test.describe('the keyed build’s policy', () => {
+  test('CSP Evaluator finds nothing high in the page’s own policy, which its server sends too', async ({ keyedServer }) => {
+    const response = await fetch(`${keyedServer.url}/`);
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await response.text())![1]!;
+    expect(response.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+    for (const version of [Version.CSP1, Version.CSP2, Version.CSP3]) {
+      const findings = new CspEvaluator(new CspParser(policy).csp, version).evaluate();
+      expect(findings.filter((finding) => finding.severity <= Severity.HIGH_MAYBE).map((finding) => `${finding.directive} ${finding.value ?? ''}`)).toEqual([]);
+    }
+  });
+
+  test('markup put straight into the page reaches no host outside the policy’s own list', async ({ keyedApp, page, context }) => {
+    await standIns(page);
+    const reached: string[] = [];
+    await context.route(/^https:\/\/(?!maps\.googleapis\.com\/maps\/api\/js|www\.googletagmanager\.com\/gtag)/, async (route) => {
+      reached.push(route.request().url());
+      await route.fulfill({ status: 204 });
+    });
+    await keyedApp.open('/tab/home');
+    await expect(countySelect(page)).toHaveValue('Kestrel');
+    // Hosts anyone can put content on, which wildcards of Google's domains would let through, an outside
+    // host by every way markup fetches, and two named hosts of the list, which show that the record works.
+    const beacons = [
+      '<img src="https://storage.googleapis.com/bucket/1.png">',
+      '<img src="https://script.google.com/macros/s/2/exec">',
+      '<img src="https://lh3.googleusercontent.com/3">',
+      '<img src="https://fonts.gstatic.com/4.png">',
+      '<img src="https://beacon.example/5.png">',
+      '<link rel="stylesheet" href="https://beacon.example/6.css">',
+      '<iframe src="https://beacon.example/7"></iframe>',
+      '<object data="https://beacon.example/8"></object>',
+      '<video poster="https://beacon.example/9.png"></video>',
+      '<audio src="https://beacon.example/10.mp3" autoplay></audio>',
+      '<svg><image href="https://beacon.example/11.png"/></svg>',
+      '<div style="width:9px;height:9px;background:url(https://beacon.example/12.png)"></div>',
+      '<input type="image" src="https://beacon.example/13.png">',
+      '<img srcset="https://beacon.example/14.png 1x">',
+      '<img src="https://maps.gstatic.com/allowed-1.png">',
+      '<img src="https://www.google-analytics.com/allowed-2.gif">',
+    ];
+    await page.evaluate((markup) => document.body.insertAdjacentHTML('beforeend', `<div id="planted">${markup}</div>`), beacons.join(''));
+    await expect.poll(() => reached.filter((url) => url.includes('/allowed-')).length).toBe(2);
+    await page.waitForTimeout(500);
+    const outside = reached.filter((url) => !['https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://www.google-analytics.com', 'https://region1.google-analytics.com', 'https://region1.analytics.google.com'].includes(new URL(url).origin));
+    expect(outside).toEqual([]);
+  });
+});

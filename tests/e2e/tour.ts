@@ -98,7 +98,7 @@ export const stopName = (stop: Stop) => (stop.variant ? `${stop.state} (${stop.v
 /** Waits until the screen on show has finished loading what it shows. */
 async function quiet(page: Page): Promise<void> {
   await settled(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   await expect(currentScreen(page).getByText(/^Loading/)).toHaveCount(0);
 }
 

@@ -61,11 +61,11 @@ test('a trophy added with a photo from the picker keeps what was typed and is st
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from Photo Library' }).click();
   const picker = await chooser;
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('.screen-loading')).toBeVisible();
   await picker.setFiles({ name: 'walleye.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
 
   await expectDrawn(currentScreen(page).getByRole('img', { name: 'Trophy photo' }));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.screen-loading')).toHaveCount(0);
   await expect(field(page, 'Title')).toHaveValue('  Lake Mira walleye  ');
   await expect(field(page, 'Weight')).toHaveValue('6 lb');
   await app.shot('trophy-add');

@@ -38,12 +38,10 @@ for (const count of [11, 500]) {
       await app.open(LIST, { platform });
       await expect(currentScreen(page).locator('.trophy-card').first()).toBeVisible();
       await scrollToLastCard(page, count);
-      // Every card is drawn, in the case's order, numbered for a screen reader.
+      // Every card is drawn, in the case's order.
       await expect(currentScreen(page).locator('.trophy-card')).toHaveCount(count);
-      const order = await currentScreen(page)
-        .locator('.trophy-card')
-        .evaluateAll((cards) => cards.map((card) => [card.querySelector('.trophy-title')?.textContent, card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]));
-      expect(order).toEqual(trophies(count).map((trophy, index) => [trophy.title, String(index + 1), String(count)]));
+      const order = await currentScreen(page).locator('.trophy-card .trophy-title').allTextContents();
+      expect(order).toEqual(trophies(count).map((trophy) => trophy.title));
       await lastCard(page, count).getByRole('button', { name: `Open Catch ${count},` }).click();
       await expect(currentScreen(page).locator('ion-title')).toHaveText('Trophy Details');
       await expect(currentScreen(page).getByRole('textbox', { name: 'Title' })).toHaveValue(`Catch ${count}`);
@@ -81,5 +79,5 @@ test('a trophy added to a case of 500 is on the screen when Save brings the list
   await expect(currentScreen(page).locator('ion-title')).toHaveText('My Trophies');
   const added = currentScreen(page).locator('.trophy-card', { hasText: 'Season closer' });
   await expect(added).toBeInViewport();
-  await expect(added).toHaveAttribute('aria-posinset', '501');
+  await expect(currentScreen(page).locator('.trophy-card').last()).toContainText('Season closer');
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BACK_PRIORITY, BackButton, LEAVE_QUESTION, backStep, focusedDropDown, type BackDeps, type BackSituation } from '../../src/ui/backButton';
+import { BACK_PRIORITY, BackButton, LEAVE_QUESTION, backStep, openDropDown, type BackDeps, type BackSituation } from '../../src/ui/backButton';
+import { deferred, settle } from '../../src/platform/fake';
 import type { ActionSheetButton } from '../../src/app/context';
 
 const none: BackSituation = { dropDownOpen: false, sheetOpen: false, viewOpen: false, unsavedText: false, canGoBack: true };
@@ -56,9 +57,9 @@ describe('the Back button on a phone', () => {
     const { back, done } = phone();
     back.openView(() => void done.push('close first'));
     const release = back.openView(() => void done.push('close photo'));
-    await back.press();
+    back.press();
     release();
-    await back.press();
+    back.press();
     expect(done).toEqual(['close photo', 'close first']);
   });
 
@@ -67,11 +68,13 @@ describe('the Back button on a phone', () => {
     let typed = true;
     back.guardForm('/tab/fishing/new', () => typed);
     answer('Stay');
-    await back.press();
+    back.press();
+    await settle();
     answer('Leave');
-    await back.press();
+    back.press();
+    await settle();
     typed = false;
-    await back.press();
+    back.press();
     expect(done).toEqual([`asked: ${LEAVE_QUESTION}`, `asked: ${LEAVE_QUESTION}`, 'back', 'back']);
   });
 
@@ -79,34 +82,100 @@ describe('the Back button on a phone', () => {
     const { back, done, on } = phone();
     const release = back.guardForm('/tab/fishing/new', () => true);
     on('/tab/more', true);
-    await back.press();
+    back.press();
     on('/tab/fishing/new');
     release();
-    await back.press();
+    back.press();
     expect(done).toEqual(['exit', 'back']);
   });
 
-  it('closes a focused drop-down list before anything else', async () => {
+  it('keeps the leave sheet to the next press: the press returns at once, the next one closes the sheet, no second sheet meanwhile', async () => {
+    // A sheet as Ionic's: on the page a while after it is asked for, closed only by a later press.
+    let shown: { close(): void } | undefined;
+    const asked: string[] = [];
+    const { back, done } = phone({
+      dialogs: {
+        actionSheet({ header }) {
+          asked.push(header!);
+          const closed = deferred<void>();
+          setTimeout(() => (shown = { close: () => ((shown = undefined), closed.resolve()) }), 0);
+          return closed.promise;
+        },
+      },
+      openSheet: () => (shown ? () => shown!.close() : undefined),
+    });
+    back.guardForm('/tab/fishing/new', () => true);
+    expect(back.press()).toBeUndefined();
+    back.press();
+    expect(asked).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toBeDefined();
+    back.press();
+    await settle();
+    expect([shown, done]).toEqual([undefined, []]);
+    back.press();
+    expect(asked).toHaveLength(2);
+  });
+
+  it('leaves only once the sheet answered "Leave" has closed', async () => {
+    const closed = deferred<void>();
+    const { back, done } = phone({
+      dialogs: {
+        actionSheet({ buttons }) {
+          buttons.find((button) => button.text === 'Leave')!.handler!();
+          return closed.promise;
+        },
+      },
+    });
+    back.guardForm('/tab/fishing/new', () => true);
+    back.press();
+    await settle();
+    expect(done).toEqual([]);
+    closed.resolve();
+    await settle();
+    expect(done).toEqual(['back']);
+  });
+
+  describe('with a drop-down list', () => {
     const select = document.createElement('select');
-    document.body.append(select);
-    select.focus();
-    const { back, done } = phone({ openDropDown: () => focusedDropDown(document) });
-    back.openView(() => void done.push('close photo'));
-    await back.press();
-    expect(document.activeElement).not.toBe(select);
-    await back.press();
-    expect(done).toEqual(['close photo']);
-    select.remove();
+    /** As an engine reports `:open`: whether the list's picker shows, or a refusal of the selector. */
+    const picker = (state: boolean | 'unknown selector') => {
+      select.matches = (selector: string) => {
+        if (selector !== ':open') throw new Error(`unexpected selector ${selector}`);
+        if (state === 'unknown selector') throw new SyntaxError(`'${selector}' is not a valid selector`);
+        return state;
+      };
+    };
+    const pressWithFocusedList = async (state: boolean | 'unknown selector') => {
+      document.body.append(select);
+      select.focus();
+      picker(state);
+      const { back, done } = phone({ openDropDown: () => openDropDown(document) });
+      back.openView(() => void done.push('close photo'));
+      back.press();
+      const focused = document.activeElement === select;
+      select.remove();
+      return [focused, done];
+    };
+
+    it.each([
+      ['closes an open one before anything else', true, [false, []]],
+      ['leaves a focused but closed one (as after a pick) to the next step', false, [true, ['close photo']]],
+      ['takes one as closed when the engine does not know :open', 'unknown selector', [true, ['close photo']]],
+    ] as const)('%s', async (_case, state, outcome) => {
+      expect(await pressWithFocusedList(state)).toEqual(outcome);
+    });
   });
 
   it('takes the phone\'s Back button and answers Ionic\'s event above its overlays; in a browser it stays out of the way', async () => {
     const { back, done } = phone();
     back.listen(document);
-    const registered: [number, () => Promise<void>][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => Promise<void>) => registered.push([priority, handler]) } }));
+    const registered: [number, () => unknown][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => registered.push([priority, handler]) } }));
     expect(registered.map(([priority]) => priority)).toEqual([BACK_PRIORITY]);
     expect(BACK_PRIORITY).toBeGreaterThan(100);
-    await registered[0]![1]();
+    // Nothing for Ionic to wait on: it takes no press while a handler's promise is pending.
+    expect(registered[0]![1]()).toBeUndefined();
     expect(done).toEqual(['taken', 'back']);
 
     const browser = phone({ app: undefined });

@@ -127,6 +127,24 @@ describe('HomeController', () => {
     expect(w.shared.loadingContent).toBe(true);
   });
 
+  it.each([
+    ['a plain answer keeps it', false, [false, true]],
+    ['a featured answer takes its place', true, [true, false]],
+  ])('with kept rows of its county the trout panel shows before the answer; %s', async (_case, featured, after) => {
+    const w = homeWorld();
+    await w.services.Kept.keepStocking('home', 'Marrowby', [{ Water: 'Kept pond' }]);
+    await w.services.Kept.setHomeCounty('Marrowby');
+    const answer = deferred<HttpResponse>();
+    w.platform.http.answer(SHOW, answer);
+    const ctl = new HomeController(w.app);
+    const started = ctl.start();
+    await settle();
+    expect([ctl.showFeature, ctl.showTrout]).toEqual([false, true]);
+    answer.resolve({ status: 200, body: featured });
+    await started;
+    expect([ctl.showFeature, ctl.showTrout]).toEqual(after);
+  });
+
   it('without a tracker or splash screen works the same, records nothing and logs nothing', async () => {
     const w = homeWorld();
     w.platform.present.tracker = undefined;

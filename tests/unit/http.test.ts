@@ -55,6 +55,30 @@ describe('content that may be markup', () => {
     await expect(new Http(platform.http, platform.timer).getContent('/f')).rejects.toThrow(HttpError);
   });
 
+  // A Wi-Fi sign-in page or a host's error page, answered with 200, is no content of the service.
+  it.each([
+    ['a doctype', '<!DOCTYPE html><html><body>Sign in</body></html>'],
+    ['a lower-case doctype after blanks', '\n  <!doctype html>\n<title>503 Service Unavailable</title>'],
+    ['an html tag with attributes after a byte-order mark', '\uFEFF<HTML lang="en"><p>Sign in</p></HTML>'],
+    ['a head tag', '<head><title>Portal</title></head><p>x</p>'],
+    ['a body tag', '\t<Body>Please log in</Body>'],
+  ])('fails on a whole page that starts with %s', async (_what, text) => {
+    const platform = createFakePlatform();
+    platform.http.answer('/f', readBody(200, text, 'text/html'));
+    await expect(new Http(platform.http, platform.timer).getContent('/f')).rejects.toThrow(HttpError);
+  });
+
+  it.each([
+    ['a paragraph', '<p>Trout <b>opener</b></p>'],
+    ['a header element', '<header>Opening day</header>'],
+    ['a page tag inside a fragment', '<div><html></html></div>'],
+    ['text before the tag', 'Opening day <body>'],
+  ])('passes on markup that is a fragment: %s', async (_what, text) => {
+    const platform = createFakePlatform();
+    platform.http.answer('/f', readBody(200, text, 'text/html'));
+    expect(await new Http(platform.http, platform.timer).getContent('/f')).toBe(text);
+  });
+
   it('is not taken where JSON is expected', async () => {
     const platform = createFakePlatform();
     platform.http.answer('/f', readBody(200, '<p>x</p>', 'text/html'));

@@ -6,8 +6,11 @@ import {
   LicensingController,
   MoreController,
   RulesController,
+  SAVED_RESULTS_CLEARED,
+  SAVED_RESULTS_NOT_CLEARED,
   TroutController,
 } from '../../src/controllers/infoControllers';
+import { KEPT_FILE } from '../../src/services/keptResults';
 import { world } from './world';
 
 type Unit = new (app: AppContext) => unknown;
@@ -35,5 +38,27 @@ describe('information screens', () => {
     };
     expect(() => new Controller(app)).not.toThrow();
     expect(platform.present.tracker!.calls).toEqual([['exception', `(${unit}) - tracker gone`, false]]);
+  });
+});
+
+describe('More: "Clear saved results"', () => {
+  it('removes every kept result and the file that held them, and says so; a refusal says that instead', async () => {
+    const w = world();
+    await w.services.Kept.keepList('issuers', 5, 'Marrowby', [{ DBA: 'Bait shop' }]);
+    await w.services.Kept.keepStocking('home', 'Marrowby', [{ Water: 'Upper pond' }]);
+    expect(w.platform.dataFiles.files.has(KEPT_FILE)).toBe(true);
+    const ctl = new MoreController(w.app);
+    await ctl.clearSavedResults();
+    expect([w.platform.dataFiles.files.has(KEPT_FILE), w.services.Kept.list('issuers'), w.services.Kept.stocking('Marrowby'), w.toasts]).toEqual([
+      false,
+      undefined,
+      undefined,
+      [SAVED_RESULTS_CLEARED],
+    ]);
+
+    await w.services.Kept.keepList('issuers', 5, undefined, [{ DBA: 'Bait shop' }]);
+    w.platform.dataFiles.refuse = new Error('disk full');
+    await ctl.clearSavedResults();
+    expect(w.toasts).toEqual([SAVED_RESULTS_CLEARED, SAVED_RESULTS_NOT_CLEARED]);
   });
 });

@@ -30,9 +30,19 @@ describe('directions query', () => {
       { latitude: 0.1 + 0.2, longitude: -0.000001 },
       'saddr=41.123456789012344,-92.98765432109876&daddr=0.30000000000000004,-0.000001',
     ],
-    ['text values as received', { lat: 41.5, lng: -92.25 }, { latitude: '41.500000', longitude: ' -92.10' }, 'saddr=41.5,-92.25&daddr=41.500000, -92.10'],
+    ['text values as received, less their blanks', { lat: 41.5, lng: -92.25 }, { latitude: '41.500000', longitude: ' -92.10' }, 'saddr=41.5,-92.25&daddr=41.500000,-92.10'],
+    ['a tiny number in plain decimal form, not with an exponent', { lat: 1e-7, lng: -92.25 }, { latitude: 41.5, longitude: -92.1 }, 'saddr=0.0000001,-92.25&daddr=41.5,-92.1'],
   ])('%s', (_name, location, marker, query) => {
     expect(directionsQuery(location, marker)).toBe(query);
+  });
+
+  it.each<[string, DirectionsStart, DirectionsEnd]>([
+    ['a hex text', { lat: 41.5, lng: -92.25 }, { latitude: '0x29', longitude: -92.1 }],
+    ['a number past any latitude', { lat: 41.5, lng: -92.25 }, { latitude: 1e308, longitude: -92.1 }],
+    ['a fix that is no number', { lat: NaN, lng: -92.25 }, { latitude: 41.5, longitude: -92.1 }],
+    ['a longitude past 180', { lat: 41.5, lng: 181 }, { latitude: 41.5, longitude: -92.1 }],
+  ])('gives no query for %s', (_name, location, marker) => {
+    expect(directionsQuery(location, marker)).toBeUndefined();
   });
 });
 
@@ -42,11 +52,17 @@ describe('mapLink', () => {
 
   it('on iOS reports the event first, then opens Apple Maps, the whole address URI-encoded, through the system', () => {
     const { actions, log } = setUp('iOS');
-    actions.mapLink(location, { latitude: '41.8 N', longitude: -92.4 });
+    actions.mapLink(location, { latitude: '41.80', longitude: -92.4 });
     expect(log).toEqual([
       ['event', 'Map', 'Open', '', 1],
-      ['system', 'http://maps.apple.com/?saddr=41.75,-92.5&daddr=41.8%20N,-92.4'],
+      ['system', 'http://maps.apple.com/?saddr=41.75,-92.5&daddr=41.80,-92.4'],
     ]);
+  });
+
+  it('opens nothing and reports nothing for values that are no coordinates', () => {
+    const { actions, log } = setUp('Android');
+    actions.mapLink(location, { latitude: '41.8 N', longitude: -92.4 });
+    expect(log).toEqual([]);
   });
 
   it('elsewhere reports the event first, then hands the Google Maps address over as an external address', () => {

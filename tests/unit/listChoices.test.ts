@@ -80,12 +80,14 @@ describe("a list's remembered choices", () => {
     expect([lakes.distanceSelection, lakes.view]).toEqual([5, 'list']);
   });
 
-  it('opened without a connection, shows the kept reply of the distance chosen last', async () => {
-    const { w, ctl } = open({ seasonStreams: { distance: 15 } });
-    await w.services.Kept.keepList('seasonStreams', 15, 'Marrowby', [{ Name: 'Kept at 15', Distance: 3 }]);
-    await w.services.Kept.keepList('seasonStreams', 5, 'Marrowby', [{ Name: 'Kept at 5', Distance: 1 }]);
+  it('opened without a connection, keeps the distance chosen last for when the signal is back', async () => {
+    const { w, url, ctl } = open({ seasonStreams: { distance: 15, view: 'map' } });
+    await w.services.Kept.keepList('seasonStreams', 15, 'Marrowby', [{ Name: 'Kept', MidpointLatitude: 41.51, MidpointLongitude: -92.01 }]);
     w.platform.network.type = 'none';
     await ctl.start();
-    expect([ctl.distanceSelection, ctl.rows.map((row) => row.label), w.platform.http.urls]).toEqual([15, ['Kept at 15'], []]);
+    expect([ctl.distanceSelection, ctl.view, ctl.rows.map((row) => row.label), w.platform.http.urls]).toEqual([15, 'map', ['Kept'], []]);
+    w.platform.network.type = 'wifi';
+    await ctl.retry();
+    expect(w.platform.http.urls).toEqual([url(15)]);
   });
 });

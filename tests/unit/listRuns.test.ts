@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import StockingRows from '../../src/components/StockingRows.vue';
-import { FIRST_RUN_SIZE, RUN_SIZE, useRuns } from '../../src/components/longList';
+import { carryRuns, FIRST_RUN_SIZE, RUN_SIZE, useRuns } from '../../src/components/longList';
 import type { CachedStockingEvent } from '../../src/services/records';
 
 const events = (count: number, water = 'Water'): CachedStockingEvent[] =>
@@ -145,5 +145,30 @@ describe('a long list drawn in runs', () => {
     FakeObserver.onScreen(wrapper.findAll('section')[1]!.element);
     await nextTick();
     expect(wrapper.findAll('section').map((section) => section.attributes('data-near'))).toEqual(['false', 'true', 'false', 'false']);
+  });
+});
+
+describe('a changed list carried over its runs', () => {
+  type Row = { key: string; text: string };
+  const rows = (...keys: string[]): Row[] => keys.map((key) => ({ key, text: key }));
+  const identity = { key: (row: Row) => row.key, same: (row: Row, before: Row) => row.text === before.text };
+  const keys = (parts: (readonly Row[])[] | undefined) => parts?.map((part) => part.map((row) => row.key).join(''));
+
+  it.each([
+    ['a row taken out: only its run changes', ['abc', 'def', 'ghi'], rows(...'abcdfghi'), ['abc', 'df', 'ghi'], [true, false, true]],
+    ['rows added at the end: new runs after the others', ['abc', 'def'], rows(...'abcdefxy'), ['abc', 'def', 'xy'], [true, true, false]],
+    ['a row put in late: it and the rows after it come at the end, in order', ['abc', 'def', 'ghi'], rows(...'abcdefgxhi'), ['abc', 'def', 'g', 'xhi'], [true, true, false, false]],
+    ['a row edited: its run is drawn again', ['abc', 'def'], [...rows(...'abcd'), { key: 'e', text: 'E' }, ...rows('f')], ['abc', 'def'], [true, false]],
+  ] as const)('%s', (_case, before, next, parts, kept) => {
+    const earlier = before.map((run) => rows(...run));
+    const carried = carryRuns(earlier, next, identity);
+    expect(keys(carried?.parts)).toEqual(parts);
+    expect(carried?.kept).toEqual(kept);
+    // A run kept is the very run it was, so that its component is left alone.
+    carried?.kept.forEach((same, index) => same && expect(carried.parts[index]).toBe(earlier[index]));
+  });
+
+  it('gives up on a list of mostly new rows', () => {
+    expect(carryRuns([rows(...'abc'), rows(...'def')], rows(...'axyzuvw'), identity)).toBeUndefined();
   });
 });

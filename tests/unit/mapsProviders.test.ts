@@ -87,12 +87,40 @@ describe('local map', () => {
     view.destroy();
     expect(element.children).toHaveLength(0);
   });
+
+  it('follows the phone\'s dark setting, also when it changes while the map shows', async () => {
+    let dark = true;
+    const listeners: (() => void)[] = [];
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query.includes('dark') && dark;
+      },
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      removeEventListener: () => undefined,
+    }));
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => (run(), 1));
+    try {
+      const element = document.createElement('div');
+      document.body.appendChild(element);
+      const view = createLocalMapsProvider('WK').createMap(element, detailMapOptions(marker.position, 10, [marker]));
+      await vi.waitFor(() => expect(element.querySelector('svg')).not.toBeNull(), { timeout: 10_000 });
+      const land = () => element.querySelectorAll('svg path')[1]!.getAttribute('fill');
+      const looks = () => [land(), element.style.background, element.querySelector('button')!.style.background];
+      expect(looks()).toEqual(['#2b2e33', '#17191c', '#303134']);
+      dark = false;
+      listeners.forEach((listener) => listener());
+      expect(looks()).toEqual(['#f6f4ee', '#e6e3dc', '#ffffff']);
+      view.destroy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('Google provider', () => {
-  const readyScript = readFileSync('public/maps-ready.js', 'utf8');
+  const readyScript = readFileSync('src/platform/maps/mapsReady.js', 'utf8');
 
-  /** A page that has run public/maps-ready.js, as a keyed build's head does before its maps script. */
+  /** A page that has run src/platform/maps/mapsReady.js, as a keyed build's head does before its maps script. */
   function page() {
     const global: Record<string, unknown> = {};
     new Function('window', 'document', readyScript)(global, document);

@@ -50,14 +50,24 @@ describe.each(SCREENS)('%s detail screen', (_name, make, fill, recordName, scree
     expect(w.platform.http.requests).toEqual([]);
   });
 
-  it('title only: the record is found and named, but the fix fails', async () => {
+  it.each([
+    [1, true],
+    [3, false],
+  ])('no position: the record is found and named, but the fix fails with code %i (refused: %s); "Try again" takes a new one', async (code, refused) => {
     const w = world({ current: 'tab.nearme' });
     fill(w);
-    w.platform.geolocation.next(FakePosition.failure(1));
+    w.platform.geolocation.next(FakePosition.failure(code));
     const ctl = make(w, '3');
     await ctl.start();
     expect(state(ctl)).toEqual({ error: false, connected: false, showMap: true, found: true });
+    expect([ctl.noPosition, ctl.positionRefused]).toEqual([true, refused]);
     expect([w.calls, w.overlay.shown]).toEqual([[['screen', screenName]], false]);
+
+    w.platform.geolocation.next(FakePosition.fix(40.5, -79.75));
+    await ctl.retryFix();
+    expect(state(ctl)).toEqual({ error: false, connected: true, showMap: true, found: true });
+    expect([ctl.noPosition, ctl.positionRefused, ctl.location]).toEqual([false, false, { lat: 40.5, lng: -79.75 }]);
+    expect([w.overlay.shows, w.overlay.shown, w.calls.length]).toEqual([['Loading...', 'Loading...'], false, 1]);
   });
 
   it('error: an id not in the cache reports nothing', async () => {
@@ -127,5 +137,32 @@ describe('detail screens: particular rules', () => {
     await new StreamDetailsController(w.app, { yr: 'false', id: '0' }).start();
     expect(w.calls).toEqual([['exception', '(StreamDetailsController) - cache gone', false]]);
     expect(w.overlay.shown).toBe(false);
+  });
+});
+
+describe('directions from a detail screen', () => {
+  it.each([
+    ['numbers', 41.1, -80.2, { latitude: 41.1, longitude: -80.2 }],
+    ['plain decimal texts, as received', '41.100', ' -80.20', { latitude: '41.100', longitude: '-80.20' }],
+    ['a hex text', '0x29', -80.2, undefined],
+    ['a number past any latitude', 1e308, -80.2, undefined],
+    ['an exponent', '4.11e1', -80.2, undefined],
+    ['a longitude past 180', 41.1, -180.5, undefined],
+  ])('a place with %s offers directions to exactly that, or no map and no directions', async (_case, Latitude, Longitude, destination) => {
+    const w = world({ current: 'tab.nearme' });
+    w.services.Caching.IssuersCache.add({ id: 0, DBA: 'Bait Barn', Latitude, Longitude } as never);
+    w.platform.geolocation.next(FakePosition.fix(40.5, -79.75));
+    const ctl = new IssuerDetailsController(w.app, { id: '0' });
+    await ctl.start();
+    expect([ctl.destination, ctl.hasDirections, ctl.showMap]).toEqual([destination, destination !== undefined, destination !== undefined]);
+  });
+
+  it('a fix that is no coordinate offers no directions', async () => {
+    const w = world({ current: 'tab.nearme' });
+    w.services.Caching.IssuersCache.add({ id: 0, DBA: 'Bait Barn', Latitude: 41.1, Longitude: -80.2 });
+    w.platform.geolocation.next(FakePosition.fix(NaN, -79.75));
+    const ctl = new IssuerDetailsController(w.app, { id: '0' });
+    await ctl.start();
+    expect([ctl.connected, ctl.showMap, ctl.hasDirections]).toEqual([true, true, false]);
   });
 });

@@ -36,6 +36,16 @@ describe('near-me layouts show record values as text', () => {
     expect(wrapper.text()).toContain('Quellbridge, WK 58351');
   });
 
+  it.each([
+    ['a service code', '**21*5551234#', '**21*5551234#'],
+    ['letters', 'ABC-DEFG', 'ABC-DEFG'],
+    ['seven letters', 'ABCDEFG', 'ABC-DEFG'],
+  ])('the agent card shows %s as received, formatted, with no dial link', (_name, Phone, shown) => {
+    const wrapper = mount(AgentCard, { props: { name: 'Bait Barn', agent: { Phone, Latitude: 1, Longitude: 2 } } });
+    expect(wrapper.find('a').exists()).toBe(false);
+    expect(wrapper.find('.agent-phone-text').text()).toBe(shown);
+  });
+
   it('the agent card has no dial link without a number, and shows missing fields as empty', () => {
     const wrapper = mount(AgentCard, { props: { name: undefined, agent: { Latitude: 1, Longitude: 2, City: null } } });
     expect(wrapper.find('a').exists()).toBe(false);

@@ -250,24 +250,26 @@ describe.each(VARIANTS)('$name list', (variant) => {
     expect(w.went).toEqual([variant.detail]);
   });
 
-  it('shows the failure message on a failed query with the kept rows under it, reports it where it should, and keeps the cache', async () => {
+  it('shows the failure message on a failed query with the kept rows under it, which open their own details, and reports it where it should', async () => {
     const { w, ctl, url } = open(variant);
     w.platform.http.on(url(5), variant.reply).on(url(15), [], 500);
     await ctl.start();
-    const before = [...variant.cache(w).entries()];
     const rows = ctl.rows;
 
     await ctl.changeDistance(15);
     expect([ctl.showMessage, ctl.message]).toEqual([true, variant.failure]);
-    // No 15-mile reply was ever kept: the list's newest kept reply shows, headed with its own distance.
+    // The list's one kept reply shows, headed with its own distance.
     expect(ctl.saved?.heading).toMatch(/^Saved today \d{1,2}:\d\d [ap]m, 5 mi\.$/);
-    expect(ctl.rows).toEqual(rows);
+    expect(ctl.saved?.updating).toBe(false);
+    // The same places, but none with the distance the service measured then: these records have no coordinates to measure from.
+    expect(ctl.rows.map((row) => row.label).sort()).toEqual(rows.map((row) => row.label).sort());
+    expect(ctl.rows.map((row) => row.distanceText)).toEqual(['', '']);
     expect(w.overlay.shown).toBe(false);
     expect(w.reports()).toEqual([
       ['event', 'Distance Change', variant.action, '15mi.', 1],
       ...(variant.failureReport ? [['exception', variant.failureReport, false]] : []),
     ]);
-    expect([...variant.cache(w).entries()]).toEqual(before);
+    for (const row of ctl.rows) expect(JSON.stringify(variant.cache(w).get(String(row.id)))).toContain(row.label);
   });
 
   it('shows the failure message when a 2xx reply is not a list', async () => {
@@ -305,6 +307,64 @@ describe.each(VARIANTS)('$name list', (variant) => {
     expect([ctl.showMessage, ctl.message]).toEqual([true, 'No network connection']);
     expect(ctl.distances.filter((d) => ctl.isActive(d))).toEqual([]);
     expect([w.calls, w.platform.http.requests, w.overlay.shows]).toEqual([[], [], []]);
+  });
+});
+
+describe('list screens: a way on from every failure', () => {
+  const streams = VARIANTS[0]!;
+
+  it.each([
+    ['a distance button', (ctl: AnyList) => ctl.changeDistance(15), 15, [['event', 'Distance Change', 'Trout Streams', '15mi.', 1]]],
+    ['"Try again"', (ctl: AnyList) => ctl.retry(), 5, []],
+  ] as const)('a screen opened without a connection queries with %s once the signal is back, and not before', async (_name, tap, distance, events) => {
+    const { w, ctl, url } = open(streams);
+    w.platform.network.type = 'none';
+    w.platform.http.on(url(distance), streams.reply);
+    await ctl.start();
+    expect([ctl.message, ctl.canRetry]).toEqual(['No network connection', true]);
+    await tap(ctl);
+    expect([ctl.message, w.platform.http.requests.length]).toEqual(['No network connection', 0]);
+
+    w.platform.network.type = 'wifi';
+    await tap(ctl);
+    await settle();
+    expect([ctl.showMessage, ctl.offline, ctl.rows.length, ctl.isActive(distance)]).toEqual([false, false, 2, true]);
+    expect(w.platform.http.urls).toEqual([url(distance)]);
+    expect(w.calls).toEqual([['screen', streams.screen], ...events]);
+  });
+
+  it('"Try again" after a failed query asks again at the same distance, reporting no distance change', async () => {
+    const { w, ctl, url } = open(streams);
+    w.platform.http.on(url(5), [], 500).on(url(5), streams.reply);
+    await ctl.start();
+    expect([ctl.message, ctl.canRetry]).toEqual([streams.failure, true]);
+    await ctl.retry();
+    expect([ctl.showMessage, ctl.canRetry, ctl.rows.length, ctl.saved]).toEqual([false, false, 2, undefined]);
+    expect(w.reports()).toEqual([]);
+  });
+
+  it.each([
+    [1, true],
+    [3, false],
+  ])('after a fix failure with code %i the message says how to allow the position: %s; "Try again" takes a new fix', async (code, refused) => {
+    const { w, ctl, url } = open(streams);
+    w.platform.geolocation.next(FakePosition.failure(code, 'no'));
+    void ctl.start();
+    await settle();
+    w.platform.clock.advance(2000);
+    await settle();
+    expect([ctl.message, ctl.canRetry, ctl.positionRefused]).toEqual([NO_POSITION, true, refused]);
+    w.platform.http.on(url(5), streams.reply);
+    await ctl.retry();
+    await settle();
+    expect([ctl.showMessage, ctl.positionRefused, ctl.rows.length, w.platform.geolocation.calls.length]).toEqual([false, false, 2, 2]);
+  });
+
+  it('offers no "Try again" for an empty result: the distance buttons are the way on', async () => {
+    const { w, ctl, url } = open(streams);
+    w.platform.http.on(url(5), []);
+    await ctl.start();
+    expect([ctl.message, ctl.canRetry]).toEqual(['There are no results for the selected distance.', false]);
   });
 });
 

@@ -3,7 +3,7 @@ import { distanceOf, fieldText } from '../../src/controllers/nearme/listEngine';
 import { isDialable } from '../../src/services/filters';
 import { pathSegment } from '../../src/services/http';
 import { readStockingEvent } from '../../src/services/stockingService';
-import { coordinateAsReceived, trimToPlain } from '../../src/services/replyShape';
+import { coordinateOf, plainDecimal, trimToPlain } from '../../src/services/replyShape';
 
 describe('values from a reply as a screen shows them', () => {
   it.each([
@@ -33,19 +33,56 @@ describe('values from a reply as a screen shows them', () => {
     [null, false],
     [1.5, false],
     [-5551234, false],
+    ['+1 (555) 123.4567', true],
+    // Service codes a dialler would run (call forwarding, and the like), letters, other separators.
+    ['**21*5551234#', false],
+    ['*#06#', false],
+    ['555-1234#', false],
+    ['1-800-FISHING', false],
+    ['ABC-DEFG', false],
+    ['555,1234', false],
+    ['555;ext=12', false],
+    ['5551234\n', false],
   ])('the telephone value %j makes a dial link: %s', (value, dialable) => {
     expect(isDialable(value)).toBe(dialable);
   });
 
   it.each([
-    ['41.700', '41.700'],
-    [41.7, 41.7],
-    ['-92.5', '-92.5'],
-    ['north', undefined],
-    [NaN, undefined],
-    [{}, undefined],
-  ])('a directions coordinate of %j is written as %j', (value, written) => {
-    expect(coordinateAsReceived(value)).toBe(written);
+    // [value, as a latitude, as a longitude]: what directions write, or none
+    ['41.700', '41.700', '41.700'],
+    [41.7, 41.7, 41.7],
+    ['-92.5', undefined, '-92.5'],
+    [' 41.25 ', '41.25', '41.25'],
+    [90, 90, 90],
+    [-180, undefined, -180],
+    ['north', undefined, undefined],
+    ['0x29', undefined, undefined],
+    ['1e1', undefined, undefined],
+    ['+41.5', undefined, undefined],
+    ['41.5.1', undefined, undefined],
+    ['.5', undefined, undefined],
+    ['41.', undefined, undefined],
+    ['Infinity', undefined, undefined],
+    [`41.${'1'.repeat(100_000)}`, undefined, undefined],
+    [1e308, undefined, undefined],
+    [90.000001, undefined, 90.000001],
+    [NaN, undefined, undefined],
+    [{}, undefined, undefined],
+    [null, undefined, undefined],
+  ])('a coordinate of %j reads, for directions, as the latitude %j and the longitude %j', (value, latitude, longitude) => {
+    expect([coordinateOf(value, 90)?.text, coordinateOf(value, 180)?.text]).toEqual([latitude, longitude]);
+  });
+
+  it.each([
+    [41.7, '41.7'],
+    [-0.000001, '-0.000001'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1.2345e21, '1234500000000000000000'],
+  ])('the number %s is written in plain decimal form as %s', (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+    expect(Number(text)).toBe(value);
   });
 
   it('a nested or odd field shows as nothing, a plain one as itself', () => {

@@ -102,7 +102,7 @@ describe('the built-in map of results', () => {
 });
 
 describe('Google results map', () => {
-  const readyScript = readFileSync('public/maps-ready.js', 'utf8');
+  const readyScript = readFileSync('src/platform/maps/mapsReady.js', 'utf8');
 
   function google() {
     clusterers.length = 0;

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createSampleServer, type SampleServer } from '../../sample-services/server';
 import { BIGGEST_CITY, CITIES, MARKUP_AGENT_DBA, NO_STOCKING_COUNTY, PAST_STOCKING_COUNTY } from '../../sample-services/data/index';
 import { COUNTIES, REGIONS } from '../../src/data/counties';
+import { HEADERS_FILE, headerRules, headersFile } from '../../src/app/securityPolicy';
 
 // A fixed day, so the stocking dates are known.
 const TODAY = new Date(2027, 3, 7);
@@ -237,6 +239,47 @@ describe('request log and cross-origin access', () => {
   }
 });
 
+describe('the controls answer only their own origin', () => {
+  /** A request with the headers a browser would send, which fetch may not set itself. */
+  function raw(method: string, what: string, headers: Record<string, string>, body?: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+    const url = new URL(`${server.url}/__control/${what}`);
+    return new Promise((resolve, reject) => {
+      const request = http.request(url, { method, headers: { ...(body ? { 'Content-Type': 'application/json' } : {}), ...headers } }, (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, text }));
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+  const own = () => new URL(server.url).host;
+  const markup = JSON.stringify({ markup: { NE: '<p>planted</p>' } });
+
+  it.each([
+    ['another site’s page reading the request log', 'GET', 'requests', { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' }],
+    ['another site’s page posting markup', 'POST', 'feature', { Origin: 'https://evil.example', 'Sec-Fetch-Site': 'cross-site' }],
+    ['another site’s form, without an origin header', 'POST', 'feature', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a page on another port of this machine', 'GET', 'requests', { Origin: 'http://localhost:5173', 'Sec-Fetch-Site': 'same-site' }],
+    ['an origin of "null" (a sandboxed frame)', 'POST', 'fail', { Origin: 'null' }],
+    ['a CORS preflight', 'OPTIONS', 'feature', { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' }],
+    ['a page whose own name was made to point here', 'POST', 'feature', { Host: 'rebound.evil.example', Origin: 'http://rebound.evil.example', 'Sec-Fetch-Site': 'same-origin' }],
+  ])('refuse %s, with nothing another page could read', async (_case, method, what, headers) => {
+    const response = await raw(method, what, headers, method === 'POST' ? markup : undefined);
+    expect(response.status).toBe(403);
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    expect(response.text).not.toContain('planted');
+    const feature = (await (await control('GET', 'feature')).json()) as { markup: Record<string, string> };
+    expect(feature.markup).toEqual({});
+  });
+
+  it('answer the server’s own pages and tools without an origin', async () => {
+    expect((await raw('POST', 'feature', { Origin: `http://${own()}`, 'Sec-Fetch-Site': 'same-origin' }, markup)).status).toBe(200);
+    expect((await raw('GET', 'feature', { 'Sec-Fetch-Site': 'none' })).text).toContain('planted');
+    expect((await control('GET', 'requests')).status).toBe(200);
+  });
+});
+
 describe('stocking events', () => {
   const dayOf = (text: string): number => {
     const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})/.exec(text);
@@ -354,6 +397,25 @@ describe('static files of the built app', () => {
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('cache-control')).toContain(caching);
     expect(await response.text()).toBe(body);
+  });
+
+  it('sends the headers of the build’s headers file, and never the file itself', async () => {
+    const rules = headerRules("default-src 'self'");
+    writeFileSync(path.join(dir, HEADERS_FILE), headersFile(rules));
+    try {
+      const pageHeaders = (await fetch(`${app.url}/`)).headers;
+      expect([pageHeaders.get('content-security-policy'), pageHeaders.get('x-content-type-options'), pageHeaders.get('referrer-policy'), pageHeaders.get('cache-control')]).toEqual([
+        "default-src 'self'; frame-ancestors 'none'",
+        'nosniff',
+        'strict-origin',
+        'no-cache',
+      ]);
+      const asset = (await fetch(`${app.url}/assets/index-3f9a1c.js`)).headers;
+      expect([asset.get('content-security-policy'), asset.get('cache-control'), asset.get('x-content-type-options')]).toEqual([null, 'public, max-age=31536000, immutable', 'nosniff']);
+      expect((await fetch(`${app.url}/${HEADERS_FILE}`)).status).toBe(404);
+    } finally {
+      rmSync(path.join(dir, HEADERS_FILE));
+    }
   });
 
   it('serves the API beside the app and nothing outside its directory', async () => {

@@ -16,7 +16,7 @@ describe('start-up', () => {
     expect(mountPoint.innerHTML).toBe('<p>frame</p>');
     expect(platform.http.requests).toEqual([]);
     expect(platform.geolocation.calls).toEqual([]);
-    expect(platform.present.statusBar!.styled).toBe(0);
+    expect(platform.present.statusBar!.styles).toEqual([]);
 
     // Once it is, the app module starts (over the next tasks): the device is set up.
     ready.resolve();
@@ -25,7 +25,7 @@ describe('start-up', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await settle(50);
-    expect(platform.present.statusBar!.styled).toBe(1);
+    expect(platform.present.statusBar!.styles).toEqual(['default']);
     expect(platform.present.keyboard!.accessoryHidden).toBe(true);
   });
 });

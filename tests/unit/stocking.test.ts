@@ -128,6 +128,52 @@ describe('choosing the county', () => {
       ['event', 'Home', 'Top 4 Stocking list', county, 1],
     ]);
     expect(w.overlay.shows).toEqual([]);
+    // Whose county it is: found from the position, or the table's first, which the user is asked to change.
+    expect(ctl.countyNote).toBe(county === FIRST ? 'Choose your county' : 'Near you');
+  });
+
+  it.each(cases)('panel with a county picked at an earlier start, %s: the position wins only when it names a county', async (_name, setup, county, gpsEvent) => {
+    const w = stockingWorld();
+    await w.platform.storage.setItem('county', 'Pellham');
+    setup(w);
+    const shown = county === FIRST ? 'Pellham' : county;
+    w.platform.http.on(url(shown), [ev('Upper Run', '6/10/2026')]);
+    const ctl = panel(w);
+    void ctl.start();
+    await settle(30);
+    expect([ctl.selectedCounty, ctl.countyNote, ctl.locating]).toEqual([shown, shown === 'Pellham' ? 'Your county' : 'Near you', false]);
+    expect(w.fetched()).toEqual([url(shown)]);
+    expect(w.calls().filter((call) => call[0] === 'event')).toEqual([
+      ...(gpsEvent ? [['event', 'Device Equipment', 'GPS', 'Off', 1]] : []),
+      ['event', 'Home', 'Top 4 Stocking list', shown, 1],
+    ]);
+  });
+
+  it.each([
+    ['a county no longer in the table', 'Atlantis'],
+    ['an empty text', ''],
+  ])('ignores %s kept as the user\'s county', async (_name, kept) => {
+    const w = stockingWorld();
+    await w.platform.storage.setItem('county', kept);
+    w.platform.geolocation.next(FakePosition.failure(1));
+    w.platform.http.on(url(FIRST), [ev('Upper Run', '6/10/2026')]);
+    const ctl = panel(w);
+    void ctl.start();
+    await settle(30);
+    expect([ctl.selectedCounty, ctl.countyNote]).toEqual([FIRST, 'Choose your county']);
+  });
+
+  it.each(['panel', 'county list'] as const)('%s: a county the user picks is kept for the next start, and called theirs', async (screen) => {
+    const w = stockingWorld(screen === 'panel' ? 'tab.home' : 'tab.nearme-stockings');
+    w.platform.geolocation.next(FakePosition.failure(3));
+    w.platform.http.on(url(FIRST), []);
+    w.platform.http.on(url('Glenmarra'), [ev('Upper Run', '6/10/2026')]);
+    const ctl = screen === 'panel' ? panel(w) : nearMeList(w);
+    void ctl.start();
+    await settle(30);
+    ctl.countyChanged('Glenmarra');
+    await settle(30);
+    expect([ctl.selectedCounty, ctl.countyNote, w.platform.storage.getItem('county')]).toEqual(['Glenmarra', 'Your county', 'Glenmarra']);
   });
 
   it.each(cases)('county list, %s: selects %s', async (_name, setup, county, gpsEvent) => {
@@ -148,14 +194,14 @@ describe('choosing the county', () => {
     ]);
   });
 
-  it('shows an empty selector on the panel until the fix is in, with no loading line', async () => {
+  it('says on the panel that it is finding the county until the fix is in, with no loading line', async () => {
     const w = stockingWorld();
     const fix = deferred<ReturnType<typeof FakePosition.fix>>();
     w.platform.geolocation.next(fix);
     const ctl = panel(w);
     void ctl.start();
     await settle();
-    expect([ctl.selectedCounty, ctl.loadingStockings, ctl.counties.length]).toEqual([undefined, false, COUNTIES.length]);
+    expect([ctl.selectedCounty, ctl.loadingStockings, ctl.counties.length, ctl.locating, ctl.countyNote]).toEqual([undefined, false, COUNTIES.length, true, 'Finding your county...']);
     expect(w.shared.loadingContent).toBe(false);
   });
 });
@@ -279,6 +325,27 @@ describe('home trout panel', () => {
     [-1, ''],
   ])('a row with section %s reads "Water%s date"', (Section, text) => {
     expect(panelRowText(ev('Water', '6/10/2026', { Section }))).toBe(`Water${text} 6/10/2026`);
+  });
+});
+
+describe('"Try again" after a failed fetch', () => {
+  it.each([
+    ['the home trout panel', 'tab.home', (w: StockingWorld) => panel(w)],
+    ['the county stocking list', 'tab.nearme-stockings', (w: StockingWorld) => nearMeList(w)],
+    ['the home all-stockings list', 'tab.home-stocking-list', (w: StockingWorld) => new StockingController(w.app, { county: FIRST, all: 'true' }, clock)],
+  ] as const)('on %s fetches the county on show again and shows its rows', async (_name, state, make) => {
+    const w = stockingWorld(state);
+    w.platform.geolocation.next(FakePosition.failure(2));
+    w.platform.http.on(url(FIRST), { status: 500 }, 500).on(url(FIRST), [ev('Upper Run', '6/10/2026'), ev('Lower Run', '6/11/2026')]);
+    const ctl = make(w);
+    void ctl.start();
+    await settle(30);
+    expect([ctl.showError, ctl.rows.length]).toEqual([true, 0]);
+    ctl.retry();
+    expect(ctl.showError).toBe(false);
+    await settle(30);
+    expect([ctl.showError, ctl.selectedCounty, ctl.rows.length, w.overlay.shown]).toEqual([false, FIRST, 2, false]);
+    expect(w.fetched()).toEqual([url(FIRST), url(FIRST)]);
   });
 });
 

@@ -41,6 +41,31 @@ describe('DomToast', () => {
     expect(toasts()).toEqual([]);
   });
 
+  const placed = (element: Element, top: number, height: number) =>
+    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({ top, height } as DOMRect);
+
+  it('sits above the update offer over the tab bar, and moves above an action sheet that opens while it shows, and back', () => {
+    const bar = document.createElement('ion-tab-bar');
+    const offer = Object.assign(document.createElement('div'), { className: 'update-prompt' });
+    document.body.append(offer, bar);
+    placed(bar, window.innerHeight - 56, 56);
+    placed(offer, window.innerHeight - 112, 56);
+    const toast = new DomToast();
+    toast.show('message');
+    expect(toasts()[0]?.style.bottom).toBe('120px');
+
+    const sheet = document.createElement('ion-action-sheet');
+    const group = Object.assign(document.createElement('div'), { className: 'action-sheet-group' });
+    sheet.append(group);
+    document.body.append(sheet);
+    placed(group, window.innerHeight - 300, 180);
+    document.dispatchEvent(new Event('ionActionSheetDidPresent'));
+    expect(toasts()[0]?.style.bottom).toBe('308px');
+    sheet.classList.add('overlay-hidden');
+    document.dispatchEvent(new Event('ionActionSheetDidDismiss'));
+    expect(toasts()[0]?.style.bottom).toBe('120px');
+  });
+
   it('sits above the tab bar when one shows', () => {
     const bar = document.createElement('ion-tab-bar');
     document.body.append(bar);

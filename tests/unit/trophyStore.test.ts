@@ -81,6 +81,9 @@ describe('add', () => {
   });
 });
 
+const HUGE: TrophyRecord = { id: 1e21, title: 'From an old file' };
+const ONE: TrophyRecord = { id: 1, title: 'One' };
+
 describe('get', () => {
   it.each([
     ['nine digits as text', '123456789', PIKE],
@@ -91,8 +94,11 @@ describe('get', () => {
     ['an empty text', '', undefined],
     ['an id no record has', 111111111, undefined],
     ['the id as a JSON text member never matches a number', '555555555', undefined],
+    ['the route text of an id past the safe whole numbers, as written', String(1e21), HUGE],
+    ['the same huge id written out in full', '1000000000000000000000', HUGE],
+    ['the leading digits of a huge id written with an exponent by hand', '1e21', ONE],
   ])('by %s', async (_case, id, found) => {
-    const { trophy } = await storeWith(json([PIKE, BASS, { id: '555555555' } as unknown as TrophyRecord]));
+    const { trophy } = await storeWith(json([PIKE, BASS, { id: '555555555' } as unknown as TrophyRecord, HUGE, ONE]));
     expect(trophy.get(id)).toEqual(found);
   });
 
@@ -235,6 +241,8 @@ describe('the import rule', () => {
     ['the same trophy twice in the file is added once', [], [BASS, BASS], [BASS], 1],
     ['a trophy without an id gets one', [], [{ title: 'Perch' }], [{ title: 'Perch', id: 500000000 }], 0],
     ['an empty file changes nothing', [PIKE], [], [PIKE], 0],
+    ['an id past the safe whole numbers gets a new one', [], [{ ...BASS, id: 2 ** 53 }], [{ ...BASS, id: 500000000 }], 0],
+    ['an id that is no whole number gets a new one', [], [{ ...BASS, id: 1.5 }], [{ ...BASS, id: 500000000 }], 0],
   ])('%s', (_case, present, incoming, result, alreadyThere) => {
     const merged = mergeTrophies(present, incoming, ids());
     expect(merged.records).toEqual(result);

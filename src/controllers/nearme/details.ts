@@ -2,7 +2,8 @@
  * The eight near-me detail screens. Each finds its record in the result cache
  * its list filled (by the route's `id`), centres a map on it, reports its
  * screen name and takes its own fix, which is the start of directions. Three
- * end states: shown, title only (no fix), error (no record).
+ * end states: shown, no position (the content hidden, the screen says why and
+ * offers to try again), error (no record).
  */
 import type { AppContext } from '../../app/context';
 import type { MapCoords, MapOptions } from '../../platform/types';
@@ -10,7 +11,7 @@ import type { Services } from '../../services';
 import type { GeoPoint } from '../../services/positionServices';
 import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAgent, SelectWater, TroutWater } from '../../services/records';
 import { exceptionText, faultText } from '../../services/analytics';
-import { coordinateAsReceived, numberOf } from '../../services/replyShape';
+import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND } from '../../services/replyShape';
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
 import { detailMapOptions } from '../mapOptions';
 import { sharePlace } from './placeShare';
@@ -48,6 +49,10 @@ export class NearMeDetailController<R extends { id: number }> {
   location: GeoPoint | undefined;
   connected = false;
   error = false;
+  /** Set when the screen's fix failed: its content stays hidden, and the screen says why and offers to try again. */
+  noPosition = false;
+  /** Set when that failure was a refusal: the way on says how to allow the position. */
+  positionRefused = false;
   /** The route's `id`, which also keys the map's one marker. */
   readonly id: string;
 
@@ -95,16 +100,22 @@ export class NearMeDetailController<R extends { id: number }> {
     return this.center && this.marker ? detailMapOptions(this.center, this.zoom, [{ key: this.id, position: this.marker }]) : undefined;
   }
 
+  /** Whether "Get Directions" can be offered: a fix and a place, each a pair of coordinates a maps app reads. */
+  get hasDirections(): boolean {
+    const at = this.location;
+    return this.destination !== undefined && at !== undefined && coordinateOf(at.lat, LATITUDE_BOUND) !== undefined && coordinateOf(at.lng, LONGITUDE_BOUND) !== undefined;
+  }
+
   private found(record: R): void {
     this.record = record;
-    const coordinates = this.deps.variant.coordinates(record);
-    const [latitude, longitude] = coordinates.map(numberOf);
-    const [latText, lngText] = coordinates.map(coordinateAsReceived);
-    // A place without coordinates can't be mapped or reached; its particulars still show.
-    if (latitude !== undefined && longitude !== undefined && latText !== undefined && lngText !== undefined) {
-      this.center = { latitude, longitude };
-      this.marker = { latitude, longitude };
-      this.destination = { latitude: latText, longitude: lngText };
+    const [lat, lng] = this.deps.variant.coordinates(record);
+    const latitude = coordinateOf(lat, LATITUDE_BOUND);
+    const longitude = coordinateOf(lng, LONGITUDE_BOUND);
+    // A place without coordinates a maps app can read can't be mapped or reached; its particulars still show.
+    if (latitude && longitude) {
+      this.center = { latitude: latitude.value, longitude: longitude.value };
+      this.marker = { latitude: latitude.value, longitude: longitude.value };
+      this.destination = { latitude: latitude.text, longitude: longitude.text };
       this.showMap = true;
     }
     this.zoom = DETAIL_ZOOM;
@@ -116,12 +127,23 @@ export class NearMeDetailController<R extends { id: number }> {
     this.error = true;
   }
 
+  /** "Try again" after a failed fix: a new fix under the loading state. */
+  async retryFix(): Promise<void> {
+    if (!this.noPosition || !this.record) return;
+    this.deps.app.ui.loading.show(LOADING);
+    await this.takeFix();
+  }
+
   private async takeFix(): Promise<void> {
     try {
       this.location = await this.deps.app.services.Maps.getGeolocation(FIX_TIMEOUT_MS);
       this.connected = true;
-    } catch {
+      this.noPosition = false;
+      this.positionRefused = false;
+    } catch (failure) {
       this.connected = false;
+      this.noPosition = true;
+      this.positionRefused = (failure as { code?: unknown } | undefined)?.code === 1;
     }
     this.deps.app.ui.loading.hide();
   }

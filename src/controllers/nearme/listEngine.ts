@@ -11,12 +11,12 @@ import type { Keyed } from '../../services/records';
 import type { MapCoords, MapOptions, PositionFailure } from '../../platform/types';
 import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
-import type { KeptList, SavedView } from '../../services/keptResults';
+import { DISTANCES_FROM_HERE, NO_DISTANCES, type SavedView } from '../../services/keptResults';
+import type { GeoPoint } from '../../services/positionServices';
 import { countyAt } from '../../data/outlines';
 import { isRecord, numberOf } from '../../services/replyShape';
 import type { ResultCache } from '../../services/cachingService';
 import type { ResultsView } from '../../services/listChoices';
-import type { GeoPoint } from '../../services/positionServices';
 import { placeOf, resultPins, resultsMapOptions, townOf } from './resultsMap';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
@@ -26,6 +26,8 @@ export const NO_NETWORK = 'No network connection';
 export const NO_RESULTS = 'There are no results for the selected distance.';
 export const NO_POSITION = 'Unable to determine your location or you do not have GPS enabled.';
 export const LOADING = 'Loading...';
+/** The way on after a refused position, beside its message. */
+export const ALLOW_LOCATION = "Allow this app to use your location in your phone's settings, then try again.";
 export const FIX_TIMEOUT_MS = 6000;
 /** How long the overlay stays after a failed fix: longer when the user refused. */
 export const DENIED_WAIT_MS = 2000;
@@ -49,7 +51,7 @@ export type ListContext = Pick<AppContext, 'services' | 'platform' | 'nav' | 'ui
 export interface ListVariant<R extends Keyed> {
   /** Controller name in exception texts. */
   unit: string;
-  /** Name under which the list's last replies are kept on the phone, per distance. */
+  /** Name under which the list's last reply is kept on the phone. */
   kept: string;
   /** Operation named in the position failure's exception text. */
   operation: string;
@@ -61,6 +63,8 @@ export interface ListVariant<R extends Keyed> {
   reportsQueryFailure: boolean;
   leadWord: LeadWord;
   label(record: R): unknown;
+  /** The place's own coordinates, from which a kept row's distance is worked out again. */
+  place(record: R): [unknown, unknown];
   query(services: Services, lat: number, lng: number, distance: number): Promise<unknown[]>;
   /**
    * The result cache of a list whose rows are its reply's records, each a copy
@@ -186,14 +190,24 @@ export class NearMeListController<R extends Keyed> {
   offline = false;
   /** While the overlay is up; a second query can't start. */
   busy = false;
-  /** Set while the rows shown are a kept reply, under the message that says why. */
+  /** Set while the rows shown are a kept reply: under the message that says why, or while a fresh reply is asked for. */
   saved: SavedView | undefined = undefined;
   /** How the results show: as the list (the default, and the way a screen reader goes through them) or on a map. */
   view: ResultsView = 'list';
-  /** The fix the results on show were asked for: the centre of their circle on the map. */
-  here: GeoPoint | undefined = undefined;
   /** The row whose pin was tapped last, while its card is open. */
   pinned: number | undefined = undefined;
+  /** Set while the message is a failure that "Try again" may mend: no connection, no position, no answer. */
+  canRetry = false;
+  /** Set while the message says the position was refused: the way on says how to allow it. */
+  positionRefused = false;
+  /**
+   * The fix this screen took last: the centre of its fresh results' circle on the map, and where kept
+   * rows' distances are worked out from.
+   */
+  here: GeoPoint | undefined = undefined;
+
+  /** Each query's number: a fix or reply of an earlier one changes nothing. */
+  private generation = 0;
 
   readonly distances = DISTANCES;
 
@@ -235,8 +249,15 @@ export class NearMeListController<R extends Keyed> {
     if (type === 'none') {
       this.distanceSelection = distance;
       this.offline = true;
-      this.setMessage(NO_NETWORK);
-      await this.showKept();
+      this.setMessage(NO_NETWORK, true);
+      await this.deps.app.services.Kept.load();
+      if (!this.showKept(false)) return;
+      // The position needs no signal: the kept rows get their distances from it, and nothing is reported.
+      const generation = this.generation;
+      await this.deps.app.services.Maps.getGeolocation(FIX_TIMEOUT_MS).then(
+        (point) => this.placeKept(point, generation),
+        () => undefined,
+      );
       return;
     }
     this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
@@ -245,18 +266,50 @@ export class NearMeListController<R extends Keyed> {
     await this.runGuarded('start', () => this.query());
   }
 
-  /** A distance button. Touching the active one queries again. */
+  /**
+   * A distance button. Touching the active one queries again. While kept rows stand in for the
+   * overlay, a touch starts the new query, and the one under way is dropped. On a screen opened
+   * without a connection the buttons do nothing until the signal is back; then they query as they would have.
+   */
   changeDistance(distance: Distance): Promise<void> {
-    if (this.offline || this.busy) return Promise.resolve();
-    return this.runGuarded('changeDistance', () => {
-      this.showMessage = false;
-      this.saved = undefined;
-      this.distanceSelection = distance;
-      void this.deps.app.services.Choices.remember(this.deps.variant.kept, { distance });
-      this.setRecords([]);
-      const running = this.query();
-      this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
-      return running;
+    return this.whenConnected(() =>
+      this.runGuarded('changeDistance', () => {
+        this.clearMessage();
+        this.distanceSelection = distance;
+        void this.deps.app.services.Choices.remember(this.deps.variant.kept, { distance });
+        this.setRecords([]);
+        const running = this.query();
+        this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
+        return running;
+      }),
+    );
+  }
+
+  /** "Try again" beside a failure message: the same distance asked again, once there is a connection. */
+  retry(): Promise<void> {
+    return this.whenConnected(() =>
+      this.runGuarded('changeDistance', () => {
+        this.clearMessage();
+        this.setRecords([]);
+        return this.query();
+      }),
+    );
+  }
+
+  /**
+   * Runs a query step unless one runs already. A screen opened without a
+   * connection asks again whether there is one: with it, the screen becomes a
+   * screen like any other and reports its name, as it would have at creation.
+   */
+  private whenConnected(step: () => Promise<void>): Promise<void> {
+    if (!this.offline) return this.busy ? Promise.resolve() : step();
+    return this.deps.app.platform.network.connectionType().then((type) => {
+      if (type === 'none' || this.busy) return;
+      if (this.offline) {
+        this.offline = false;
+        this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
+      }
+      return step();
     });
   }
 
@@ -314,37 +367,58 @@ export class NearMeListController<R extends Keyed> {
     await running;
   }
 
-  /** Overlay, fix, then the list's query. Synchronous up to the fix, so set-up faults surface to the caller. */
+  /**
+   * Overlay, fix, then the list's query. Synchronous up to the fix, so set-up faults surface to the caller.
+   * The list's kept rows, when it has some, show at once in the overlay's place, marked as updating, and
+   * the fresh reply replaces them; kept rows found only once the kept file has been read take the
+   * overlay's place then.
+   */
   private query(): Promise<void> {
     const { services, ui } = this.deps.app;
-    ui.loading.show(LOADING);
-    this.busy = true;
+    const generation = ++this.generation;
+    if (!this.showKept(true)) {
+      ui.loading.show(LOADING);
+      this.busy = true;
+      if (!services.Kept.isLoaded()) {
+        void services.Kept.load().then(() => {
+          if (generation === this.generation && this.busy && this.showKept(true)) this.done();
+        });
+      }
+    }
     const fix = services.Maps.getGeolocation(FIX_TIMEOUT_MS);
     return fix.then(
-      (point) => this.ask(point.lat, point.lng),
-      (failure: unknown) => this.noPosition(failure),
+      (point) => this.ask(point, generation),
+      (failure: unknown) => this.noPosition(failure, generation),
     );
   }
 
-  private async ask(lat: number, lng: number): Promise<void> {
+  private async ask(point: GeoPoint, generation: number): Promise<void> {
+    if (generation !== this.generation) return;
     const { services } = this.deps.app;
-    this.here = { lat, lng };
+    this.placeKept(point, generation);
+    const distance = this.distanceSelection;
     let reply: unknown[];
     try {
-      reply = await this.deps.variant.query(services, lat, lng, this.distanceSelection);
+      reply = await this.deps.variant.query(services, point.lat, point.lng, distance);
     } catch (fault) {
+      if (generation !== this.generation) return;
       this.done();
-      this.setMessage(this.deps.variant.failureMessage);
+      this.setMessage(this.deps.variant.failureMessage, true);
       this.reportQueryFailure(fault);
-      await this.showKept();
+      if (this.saved) this.saved = { ...this.saved, updating: false };
+      else this.showKept(false);
       return;
     }
+    if (generation !== this.generation) return;
     this.done();
+    // A fresh reply takes the place of kept rows, whatever it holds.
+    this.saved = undefined;
     if (reply.length === 0) {
+      this.setRecords([]);
       this.setMessage(NO_RESULTS);
       return;
     }
-    void this.keep(lat, lng, this.distanceSelection, reply);
+    void this.keep(point.lat, point.lng, distance, reply);
     this.show(reply);
   }
 
@@ -370,19 +444,43 @@ export class NearMeListController<R extends Keyed> {
   }
 
   /**
-   * Without a connection or after a failed query: the list's kept reply for the
-   * distance (else its newest), under the message. Its records go into the
-   * result cache, so that their rows open their own details.
+   * The list's kept reply, as far as it has been read: while a fresh one is asked for (`updating`),
+   * without a connection or after a failed query, under the message. Its records go into the result
+   * cache, so that their rows open their own details; their distances come from this screen's fix, or
+   * there are none. Whether rows are shown.
    */
-  private async showKept(): Promise<void> {
+  private showKept(updating: boolean): boolean {
     const { services } = this.deps.app;
-    await services.Kept.load();
-    const entry: KeptList | undefined = services.Kept.list(this.deps.variant.kept, this.distanceSelection);
-    if (!entry || this.busy) return;
+    const entry = services.Kept.list(this.deps.variant.kept);
+    if (!entry) return false;
     const records = this.stored(entry.records);
-    if (records.length === 0) return;
-    this.setRecords(records);
-    this.saved = services.Kept.view(entry);
+    if (records.length === 0) return false;
+    this.setRecords(this.placed(records, this.here));
+    this.saved = { ...services.Kept.view(entry), updating, distances: this.here ? DISTANCES_FROM_HERE : updating ? undefined : NO_DISTANCES };
+    return true;
+  }
+
+  /** Kept rows on show get their distances from a fix that has just come. */
+  private placeKept(point: GeoPoint, generation: number): void {
+    this.here = point;
+    if (!this.saved || generation !== this.generation) return;
+    this.setRecords(this.placed([...this.records], point));
+    this.saved = { ...this.saved, distances: DISTANCES_FROM_HERE };
+  }
+
+  /**
+   * Kept records (the screen's own copies) with their `Distance` from `point` to the place, or none: a
+   * kept record's own distance was measured from where the phone was when it was fetched.
+   */
+  private placed(records: R[], point: GeoPoint | undefined): R[] {
+    const distanceTo = this.deps.app.services.Distance;
+    for (const record of records) {
+      const [lat, lng] = this.deps.variant.place(record).map(numberOf);
+      const at = record as R & { Distance?: unknown };
+      if (point && lat !== undefined && lng !== undefined) at.Distance = distanceTo.calculateDistance(point, { lat, lng });
+      else delete at.Distance;
+    }
+    return records;
   }
 
   private reportQueryFailure(fault: unknown): void {
@@ -395,7 +493,8 @@ export class NearMeListController<R extends Keyed> {
     }
   }
 
-  private noPosition(failure: unknown): Promise<void> {
+  private noPosition(failure: unknown, generation: number): Promise<void> {
+    if (generation !== this.generation) return Promise.resolve();
     const { services, platform } = this.deps.app;
     this.here = undefined;
     const code = isPositionFailure(failure) ? failure.code : undefined;
@@ -413,8 +512,12 @@ export class NearMeListController<R extends Keyed> {
     return new Promise((resolve) => {
       platform.timer.setTimeout(
         () => {
+          if (generation !== this.generation) return resolve();
           this.done();
-          this.setMessage(NO_POSITION);
+          this.setMessage(NO_POSITION, true);
+          this.positionRefused = code === 1;
+          // Kept rows stay, without distances.
+          if (this.saved) this.saved = { ...this.saved, updating: false, distances: NO_DISTANCES };
           if (!this.deps.variant.detailedReports) report();
           resolve();
         },
@@ -424,13 +527,22 @@ export class NearMeListController<R extends Keyed> {
   }
 
   private done(): void {
-    this.deps.app.ui.loading.hide();
+    if (this.busy) this.deps.app.ui.loading.hide();
     this.busy = false;
   }
 
-  private setMessage(text: string): void {
+  private setMessage(text: string, canRetry = false): void {
     this.message = text;
     this.showMessage = true;
+    this.canRetry = canRetry;
+    this.positionRefused = false;
+  }
+
+  private clearMessage(): void {
+    this.showMessage = false;
+    this.canRetry = false;
+    this.positionRefused = false;
+    this.saved = undefined;
   }
 
   protected setRecords(records: R[]): void {

@@ -54,6 +54,7 @@ function troutVariant(kind: 'streams' | 'lakes', yearRound: boolean): ListVarian
     reportsQueryFailure: false,
     leadWord: 'Distance :',
     label: (record) => record.Name,
+    place: (record) => [record.MidpointLatitude, record.MidpointLongitude],
     query: (services, lat, lng, distance) => {
       const trout = services.Trout;
       if (streams) return yearRound ? trout.getApprovedYearRoundStreams(lat, lng, distance) : trout.getApprovedStreams(lat, lng, distance);
@@ -116,6 +117,7 @@ export class LodestarWatersController extends NearMeListController<Cached<Select
       reportsQueryFailure: false,
       leadWord: 'Distance :',
       label: (record) => record.WaterName,
+      place: (record) => [record.MidLat, record.MidLon],
       query: (services, lat, lng, distance) => services.Trout.getLodestarWaters(lat, lng, distance),
       cache: (services) => services.Caching.LodestarWatersCache,
       detail: (id) => ({ state: 'tab.nearme-lodestarwaters-details', params: { id } }),
@@ -140,6 +142,7 @@ export class ErieAccessController extends NearMeListController<ErieAccessPoint> 
       reportsQueryFailure: false,
       leadWord: 'Approximately',
       label: (record) => record.Name,
+      place: (record) => [record.Latitude, record.Longitude],
       query: (services, lat, lng, distance) => services.ErieAccess.all(lat, lng, distance),
       store: buildErieAccessPoints,
       detail: (id) => ({ state: 'tab.nearme-erieaccess-details', params: { id } }),
@@ -165,6 +168,7 @@ export class BoatingController extends NearMeListController<Cached<BoatAccessPoi
       detailedReports: true,
       leadWord: 'Approximately',
       label: (record) => record.Name,
+      place: (record) => [record.Latitude, record.Longitude],
       query: (services, lat, lng, distance) => services.Boating.getAccessPoints(lat, lng, distance),
       cache: (services) => services.Caching.BoatAccessCache,
       detail: (id) => ({ state: 'tab.nearme-boating-details', params: { id } }),
@@ -193,6 +197,7 @@ export class IssuerController extends NearMeListController<Cached<IssuingAgent>>
       reportsQueryFailure: true,
       leadWord: 'Approximately',
       label: (record) => record.DBA,
+      place: (record) => [record.Latitude, record.Longitude],
       query: (services, lat, lng, distance) => services.Issuer.all(lat, lng, distance),
       cache: (services) => services.Caching.IssuersCache,
       detail: (id) => ({ state: state === 'licenses' ? 'tab.licenses-issuer-details' : 'tab.nearme-issuer-details', params: { id } }),
@@ -217,6 +222,7 @@ function agentVariant(unit: string, which: 'Boating' | 'Launch Permit'): Omit<Li
     reportsQueryFailure: true,
     leadWord: 'Approximately',
     label: (record) => record.BusinessName,
+    place: (record) => [record.Latitude, record.Longitude],
     guards: { changeDistance: true, start: true },
   };
 }

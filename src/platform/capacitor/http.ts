@@ -60,7 +60,9 @@ export const fetchClient: HttpClient = {
     // The caller stops waiting then; the connection is let go as well.
     const timer = globalThis.setTimeout(() => abort.abort(), timeoutMs);
     try {
-      const response = await fetch(url, { method: 'GET', headers, signal: abort.signal });
+      // Nothing of a reply goes to the browser's HTTP cache: the services' addresses carry the phone's
+      // position, and the service worker, not that cache, keeps the app's own files for use offline.
+      const response = await fetch(url, { method: 'GET', headers, cache: 'no-store', signal: abort.signal });
       const contentType = response.headers?.get('content-type');
       if (!response.body || !isLong(response.headers)) return readBody(response.status, await response.text(), contentType);
       const reader = await readPieces(response.body);
@@ -77,6 +79,10 @@ function header(headers: Record<string, string> | undefined, name: string): stri
   return key === undefined ? undefined : headers![key];
 }
 
+/**
+ * On phones: Android's native client keeps no HTTP cache (the app installs none); iOS's would keep the
+ * replies on disk, so the app's delegate gives the shared URL cache no room (ios/App/App/AppDelegate.swift).
+ */
 export const nativeClient: HttpClient = {
   async get(url, headers, timeoutMs) {
     const response = await CapacitorHttp.get({ url, headers, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs });

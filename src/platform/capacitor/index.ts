@@ -22,6 +22,12 @@ import { createMapsProvider } from './maps';
 import { createLazyPhotoFacilities } from './lazyPhotos';
 import { createDataFiles } from './dataFiles';
 import { createWebApp } from './webApp';
+import { createRestoredPhotos } from './restoredPhotos';
+
+/** A plugin call whose failure the app can do nothing about: a debug line, never an unhandled rejection. */
+function quietly(what: string, call: Promise<unknown>): void {
+  call.catch((error: unknown) => console.debug(`${what}: ${error instanceof Error ? error.message : String(error)}`));
+}
 
 /**
  * A new browser window that gets no handle on the app's window: the page
@@ -69,11 +75,23 @@ function domReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
+/**
+ * Inside the phone app the page does not zoom, as a native screen does not: the
+ * phone's text size serves instead. In a browser, pinch-zoom stays the user's.
+ */
+function lockZoomInPhoneApp(native: boolean): void {
+  const viewport = native ? document.querySelector('meta[name="viewport"]') : null;
+  viewport?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover');
+}
+
 export function createCapacitorPlatform(settings: Settings): Platform {
   const native = Capacitor.isNativePlatform();
+  lockZoomInPhoneApp(native);
   const tracker = createGa4Tracker(settings.analyticsTrackerId);
   const photos = createLazyPhotoFacilities();
   const webApp = !native && import.meta.env.PROD && 'serviceWorker' in navigator ? createWebApp() : undefined;
+  // Listening from the start: a photo the camera took while Android had ended the app comes once the app is back.
+  const restoredPhotos = native && Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable('App') ? createRestoredPhotos(App) : undefined;
   return {
     // Capacitor's bridge is ready once the page's content has loaded.
     deviceReady: domReady,
@@ -102,17 +120,28 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     maps: createMapsProvider(settings),
     timer: { setTimeout: (callback, ms) => void globalThis.setTimeout(callback, ms) },
     log: { debug: (line) => console.debug(line) },
-    splashScreen: () => (native && Capacitor.isPluginAvailable('SplashScreen') ? { hide: () => void SplashScreen.hide() } : undefined),
+    splashScreen: () => (native && Capacitor.isPluginAvailable('SplashScreen') ? { hide: () => quietly('splash screen', SplashScreen.hide()) } : undefined),
+    // The plugin's style names the bar's background: "Light" has dark text, "Dark" light text.
     statusBar: () =>
-      native && Capacitor.isPluginAvailable('StatusBar') ? { styleDefault: () => void StatusBar.setStyle({ style: Style.Light }) } : undefined,
+      native && Capacitor.isPluginAvailable('StatusBar')
+        ? {
+            styleDefault: () => quietly('status bar', StatusBar.setStyle({ style: Style.Light })),
+            styleLightContent: () => quietly('status bar', StatusBar.setStyle({ style: Style.Dark })),
+          }
+        : undefined,
     // With a listener of its own the App plugin leaves Back to the page (Ionic's back-button handling).
     appControl: () =>
       native && Capacitor.isPluginAvailable('App')
-        ? { takeBackButton: () => void App.addListener('backButton', () => undefined), exit: () => void App.exitApp() }
+        ? {
+            takeBackButton: () => quietly('back button', App.addListener('backButton', () => undefined)),
+            exit: () => quietly('leaving the app', App.exitApp()),
+          }
         : undefined,
+    restoredPhotos: () => restoredPhotos,
+    // Only iOS has an accessory bar above the keyboard; Android's plugin refuses the call.
     keyboard: () =>
-      native && Capacitor.isPluginAvailable('Keyboard')
-        ? { hideAccessoryBar: (hide) => void Keyboard.setAccessoryBarVisible({ isVisible: !hide }) }
+      native && Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('Keyboard')
+        ? { hideAccessoryBar: (hide) => quietly('keyboard', Keyboard.setAccessoryBarVisible({ isVisible: !hide })) }
         : undefined,
     // A test may hand the page a tracker of its own before the app starts.
     tracker: () => (globalThis as { __RIVERWISE_TRACKER__?: Tracker }).__RIVERWISE_TRACKER__ ?? tracker.current(),

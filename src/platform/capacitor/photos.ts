@@ -117,6 +117,21 @@ function download(file: { name: string; type: string; bytes: Uint8Array }): void
 const camera: PhotoPicker = {
   async pick(options) {
     const web = !Capacitor.isNativePlatform();
+    if (options.source === 'camera' && Capacitor.getPlatform() === 'android') {
+      // Android may end the app while its camera app runs. Only this call is
+      // kept over that (the newer one's result is lost), and its photo then
+      // comes back through the App plugin's restored result (restoredPhotos.ts).
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        resultType: CameraResultType.Uri,
+        allowEditing: options.allowEditing,
+        correctOrientation: options.correctOrientation,
+        saveToGallery: false,
+      });
+      const address = photo.path ?? photo.webPath;
+      if (!address) throw new Error('No image taken');
+      return address;
+    }
     if (options.source === 'camera') {
       const result = await Camera.takePhoto({
         correctOrientation: options.correctOrientation,

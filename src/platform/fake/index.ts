@@ -22,6 +22,7 @@ import type {
   PositionFailure,
   PositionFix,
   PositionProvider,
+  RestoredPhotos,
   ShareSheet,
   TextShare,
   TextShareOutcome,
@@ -239,6 +240,11 @@ export class MemoryDataFiles implements DataFiles {
     this.files.set(name, text);
     return Promise.resolve();
   }
+  remove(name: string): Promise<void> {
+    if (this.refuse) return Promise.reject(this.refuse);
+    this.files.delete(name);
+    return Promise.resolve();
+  }
 }
 
 /** The browser build's service worker, as a test drives it: `announce` makes a new version wait. */
@@ -424,6 +430,29 @@ export class FakeTracker implements Tracker {
   }
 }
 
+/** Photos restored after the app was ended, which a test makes arrive. */
+export class FakeRestoredPhotos implements RestoredPhotos {
+  private waiting: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  arrive(address: string): void {
+    this.waiting = address;
+    for (const listener of [...this.listeners]) listener();
+  }
+  onArrival(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (this.waiting !== undefined) listener();
+    return () => void this.listeners.delete(listener);
+  }
+  take(): string | undefined {
+    const address = this.waiting;
+    this.waiting = undefined;
+    return address;
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   clock: FakeClock;
   geolocation: FakePosition;
@@ -443,9 +472,11 @@ export interface FakePlatform extends Platform {
   present: {
     tracker: FakeTracker | undefined;
     splash: { hidden: number } | undefined;
-    statusBar: { styled: number } | undefined;
+    /** The styles the status bar was given, in order. */
+    statusBar: { styles: ('default' | 'light-content')[] } | undefined;
     keyboard: { accessoryHidden: boolean | undefined } | undefined;
     appControl: { backTaken: boolean; exits: number } | undefined;
+    restoredPhotos: FakeRestoredPhotos | undefined;
     webApp: FakeWebApp | undefined;
   };
 }
@@ -460,9 +491,10 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     present: {
       tracker: new FakeTracker(),
       splash: { hidden: 0 },
-      statusBar: { styled: 0 },
+      statusBar: { styles: [] },
       keyboard: { accessoryHidden: undefined },
       appControl: { backTaken: false, exits: 0 },
+      restoredPhotos: new FakeRestoredPhotos(),
       webApp: undefined,
     },
     deviceReady: () => Promise.resolve(),
@@ -489,7 +521,7 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     },
     statusBar: () => {
       const bar = platform.present.statusBar;
-      return bar && { styleDefault: () => void bar.styled++ };
+      return bar && { styleDefault: () => void bar.styles.push('default'), styleLightContent: () => void bar.styles.push('light-content') };
     },
     keyboard: () => {
       const keyboard = platform.present.keyboard;
@@ -499,6 +531,7 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
       const control = platform.present.appControl;
       return control && { takeBackButton: () => void (control.backTaken = true), exit: () => void control.exits++ };
     },
+    restoredPhotos: () => platform.present.restoredPhotos,
   };
   return platform;
 }

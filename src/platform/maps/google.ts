@@ -1,7 +1,7 @@
 /**
  * Maps and reverse geocoding through the Google Maps JavaScript API. The page
  * loads the script with its head, once for the whole run (see vite.config.ts
- * and public/maps-ready.js); the geocoder and the map views wait for it while
+ * and src/platform/maps/mapsReady.js); the geocoder and the map views wait for it while
  * it loads, and fail (or show nothing) only when it could not load.
  */
 import type { MarkerClusterer } from '@googlemaps/markerclusterer';
@@ -14,7 +14,7 @@ type GoogleMaps = typeof google.maps;
 
 /** What the provider needs of the page; a test passes its own. */
 export interface ScriptHost {
-  /** Where public/maps-ready.js keeps its state, and where `google` then lives. */
+  /** Where src/platform/maps/mapsReady.js keeps its state, and where `google` then lives. */
   global: Record<string, unknown>;
 }
 

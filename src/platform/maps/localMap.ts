@@ -13,7 +13,7 @@ const MAX_ZOOM = 19;
 /** Below this zoom the county names would run into each other. */
 const LABEL_MIN_ZOOM = 7;
 
-const COLORS = {
+const LIGHT = {
   outside: '#e6e3dc',
   land: '#f6f4ee',
   water: '#aadaff',
@@ -21,11 +21,37 @@ const COLORS = {
   border: '#8c8174',
   label: '#6f675c',
   waterLabel: '#4a7fa8',
+  /** The light edge behind a text that keeps it readable over lines. */
+  halo: '#ffffff',
+  title: '#202124',
+  button: '#ffffff',
+  buttonText: '#555555',
   marker: '#ea4335',
   markerEdge: '#a52714',
   here: '#1a73e8',
   circle: '#1a73e8',
 };
+
+/** The dark look: the same map in the tones of the phone's dark setting, the pins as they are. */
+const DARK: typeof LIGHT = {
+  outside: '#17191c',
+  land: '#2b2e33',
+  water: '#1e3a52',
+  county: '#5f6770',
+  border: '#9aa3ad',
+  label: '#c3cad2',
+  waterLabel: '#8ec3ea',
+  halo: '#17191c',
+  title: '#eceff1',
+  button: '#303134',
+  buttonText: '#e8eaed',
+  marker: '#ea4335',
+  markerEdge: '#a52714',
+  here: '#4c8df6',
+  circle: '#7baaf7',
+};
+
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
 
 type Point = [number, number];
 
@@ -48,14 +74,14 @@ function svgElement<K extends keyof SVGElementTagNameMap>(tag: K, attributes: Re
   return element;
 }
 
-function label(text: string, x: number, y: number, attributes: Record<string, string | number>): SVGTextElement {
+function label(text: string, x: number, y: number, halo: string, attributes: Record<string, string | number>): SVGTextElement {
   const element = svgElement('text', {
     x: x.toFixed(1),
     y: y.toFixed(1),
     'text-anchor': 'middle',
     'font-family': 'system-ui, -apple-system, Roboto, sans-serif',
     'paint-order': 'stroke',
-    stroke: '#ffffff',
+    stroke: halo,
     'stroke-width': 3,
     'stroke-linejoin': 'round',
     ...attributes,
@@ -102,7 +128,7 @@ const STATE_RING: readonly LngLat[] = [
 ];
 
 /** The distance circle: its radius in pixels from the map's scale at its centre's latitude. */
-function circleMark(circle: { center: MapCoords; radiusMeters: number }, project: (lat: number, lng: number) => Point, zoom: number): SVGElement {
+function circleMark(circle: { center: MapCoords; radiusMeters: number }, project: (lat: number, lng: number) => Point, zoom: number, colors: typeof LIGHT): SVGElement {
   const [x, y] = project(circle.center.latitude, circle.center.longitude);
   const metersPerPixel = (METERS_PER_DEGREE * 360 * Math.cos((circle.center.latitude * Math.PI) / 180)) / (256 * 2 ** zoom);
   return svgElement('circle', {
@@ -110,22 +136,22 @@ function circleMark(circle: { center: MapCoords; radiusMeters: number }, project
     cx: x.toFixed(1),
     cy: y.toFixed(1),
     r: (circle.radiusMeters / metersPerPixel).toFixed(1),
-    fill: COLORS.circle,
+    fill: colors.circle,
     'fill-opacity': 0.07,
-    stroke: COLORS.circle,
+    stroke: colors.circle,
     'stroke-opacity': 0.75,
     'stroke-width': 2,
   });
 }
 
 /** The phone's position: a blue dot in a white ring with a pale halo, apart from the pins. */
-function hereMark([x, y]: Point): SVGElement {
+function hereMark([x, y]: Point, colors: typeof LIGHT): SVGElement {
   const mark = svgElement('g', { transform: `translate(${x.toFixed(1)},${y.toFixed(1)})`, class: 'map-here' });
   const tip = svgElement('title', {});
   tip.textContent = 'You are here';
   mark.appendChild(tip);
-  mark.appendChild(svgElement('circle', { r: 14, fill: COLORS.here, 'fill-opacity': 0.18 }));
-  mark.appendChild(svgElement('circle', { r: 7, fill: COLORS.here, stroke: '#ffffff', 'stroke-width': 2.5 }));
+  mark.appendChild(svgElement('circle', { r: 14, fill: colors.here, 'fill-opacity': 0.18 }));
+  mark.appendChild(svgElement('circle', { r: 7, fill: colors.here, stroke: '#ffffff', 'stroke-width': 2.5 }));
   return mark;
 }
 
@@ -186,10 +212,13 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
   /** Where the pins were drawn last, in the view's pixels: a tap finds its pin there. */
   let drawnPins: { key: string; x: number; y: number }[] = [];
 
+  // The map follows the phone's light or dark setting, and changes with it.
+  const scheme = typeof matchMedia === 'function' ? matchMedia(DARK_SCHEME) : undefined;
+  let COLORS = scheme?.matches ? DARK : LIGHT;
+
   const saved = { position: element.style.position, overflow: element.style.overflow, background: element.style.background };
   if (getComputedStyle(element).position === 'static') element.style.position = 'relative';
   element.style.overflow = 'hidden';
-  element.style.background = COLORS.outside;
 
   const svg = svgElement('svg', { width: '100%', height: '100%', role: 'img', 'aria-label': 'Map' });
   svg.style.display = 'block';
@@ -204,8 +233,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
     button.type = 'button';
     button.textContent = text;
     button.setAttribute('aria-label', name);
-    button.style.cssText = 'width:44px;height:44px;border:0;padding:0;margin:0;background:#fff;color:#555;' +
-      'font:500 22px/36px system-ui,sans-serif;cursor:pointer';
+    button.style.cssText = 'width:44px;height:44px;border:0;padding:0;margin:0;font:500 22px/36px system-ui,sans-serif;cursor:pointer';
     button.addEventListener('click', () => {
       zoom = clampZoom(zoom + step);
       framed = false;
@@ -219,6 +247,11 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
   element.appendChild(controls);
 
   function render(): void {
+    element.style.background = COLORS.outside;
+    for (const button of [zoomIn, zoomOut]) {
+      button.style.background = COLORS.button;
+      button.style.color = COLORS.buttonText;
+    }
     const width = element.clientWidth || 390;
     const height = element.clientHeight || 300;
     if (framed && options.bounds) ({ center, zoom } = frameOn(options.bounds, width, height));
@@ -237,7 +270,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
       layer.appendChild(svgElement('path', { d: path(county.ring), fill: 'none', stroke: COLORS.county, 'stroke-width': 1, 'stroke-dasharray': '4 3' }));
     }
     layer.appendChild(svgElement('path', { d: path(STATE_RING), fill: 'none', stroke: COLORS.border, 'stroke-width': 2 }));
-    if (options.circle) layer.appendChild(circleMark(options.circle, project, zoom));
+    if (options.circle) layer.appendChild(circleMark(options.circle, project, zoom, COLORS));
 
     // Pins first, then their titles where they are clear of the pins and of each other.
     const pins = options.markers.map((marker) => {
@@ -265,10 +298,10 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
         }, [8, 8, width - 8, height - 8], taken);
         if (!place) continue;
         taken.push(place.box);
-        layer.appendChild(label(county.name.toUpperCase(), place.x, place.y + 4, { fill: COLORS.label, ...place.style }));
+        layer.appendChild(label(county.name.toUpperCase(), place.x, place.y + 4, COLORS.halo, { fill: COLORS.label, ...place.style }));
       }
       const [, shore] = project(STATE_BOUNDS.north, center.longitude);
-      if (shore > 40) layer.appendChild(label('Lake Erie', width / 2, Math.min(shore / 2, shore - 14), { fill: COLORS.waterLabel, 'font-size': 12, 'font-style': 'italic', stroke: 'none' }));
+      if (shore > 40) layer.appendChild(label('Lake Erie', width / 2, Math.min(shore / 2, shore - 14), COLORS.halo, { fill: COLORS.waterLabel, 'font-size': 12, 'font-style': 'italic', stroke: 'none' }));
     }
 
     for (const { marker, x, y, title } of pins) {
@@ -287,12 +320,12 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
         }),
       );
       pin.appendChild(svgElement('circle', { cx: 0, cy: -19, r: 3.2, fill: COLORS.markerEdge }));
-      if (marker.title && title) pin.appendChild(label(marker.title, title[0], title[1], { fill: '#202124', 'font-size': 12, 'font-weight': 600 }));
+      if (marker.title && title) pin.appendChild(label(marker.title, title[0], title[1], COLORS.halo, { fill: COLORS.title, 'font-size': 12, 'font-weight': 600 }));
       layer.appendChild(pin);
     }
 
     // The phone's position stays in sight over the pins.
-    if (options.here) layer.appendChild(hereMark(project(options.here.latitude, options.here.longitude)));
+    if (options.here) layer.appendChild(hereMark(project(options.here.latitude, options.here.longitude), COLORS));
     svg.replaceChildren(layer);
     svg.style.cursor = options.draggable ? (dragging ? 'grabbing' : 'grab') : 'default';
     svg.style.touchAction = options.draggable ? 'none' : 'auto';
@@ -368,6 +401,11 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
   // A screen may be laid out after the map is made; redraw at the size it gets.
   const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => renderSoon());
   resize?.observe(element);
+  const onScheme = (): void => {
+    COLORS = scheme?.matches ? DARK : LIGHT;
+    renderSoon();
+  };
+  scheme?.addEventListener?.('change', onScheme);
 
   render();
 
@@ -387,6 +425,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions, events
     },
     destroy() {
       resize?.disconnect();
+      scheme?.removeEventListener?.('change', onScheme);
       if (frame !== undefined) cancelAnimationFrame(frame);
       svg.remove();
       controls.remove();

@@ -1,6 +1,7 @@
-// Runs before the page's maps script (a build with a maps key loads both from
-// its head) and keeps whether that script has loaded, for the app, which starts
-// later: the script may arrive before the app or long after it.
+// Runs before the page's maps script (a build with a maps key carries it inline
+// in its head, ahead of the page's loader, which adds the maps script) and keeps
+// whether that script has loaded, for the app, which starts later: the script
+// may arrive before the app or long after it.
 (function () {
   var state = { status: 'loading', listeners: [] };
   function settle(status) {
