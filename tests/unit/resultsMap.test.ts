@@ -13,6 +13,7 @@ describe("a record's place", () => {
     ['no numbers', { Latitude: 'north', Longitude: null }, undefined],
     ['0, 0', { Latitude: 0, Longitude: 0 }, undefined],
     ['off the globe', { Latitude: 91, Longitude: -92 }, undefined],
+    ['a text a maps app would not read', { Latitude: '4.15e1', Longitude: '-92' }, undefined],
   ])('%s', (_case, record, place) => {
     expect(placeOf(record)).toEqual(place);
   });

@@ -4,7 +4,7 @@
  * framed so that the whole circle (or, for kept results, every pin) shows.
  */
 import type { MapBounds, MapCoords, MapMarker, MapOptions } from '../../platform/types';
-import { numberOf } from '../../services/replyShape';
+import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND } from '../../services/replyShape';
 
 export const METERS_PER_MILE = 1609.344;
 /** Miles in a degree of latitude, on the sphere the app measures distances on. */
@@ -19,15 +19,17 @@ const COORDINATE_FIELDS = [
   ['MidLat', 'MidLon'],
 ] as const;
 
-/** A record's place on the map, from the first pair of coordinate fields it carries; none without one (0, 0 counts as none). */
+/**
+ * A record's place on the map, from the first pair of coordinate fields that holds coordinates as the app
+ * reads them (plain decimals within range); none without one, and 0, 0 counts as none.
+ */
 export function placeOf(record: object): MapCoords | undefined {
   const fields = record as Record<string, unknown>;
   for (const [lat, lng] of COORDINATE_FIELDS) {
-    const latitude = numberOf(fields[lat]);
-    const longitude = numberOf(fields[lng]);
+    const latitude = coordinateOf(fields[lat], LATITUDE_BOUND)?.value;
+    const longitude = coordinateOf(fields[lng], LONGITUDE_BOUND)?.value;
     if (latitude === undefined || longitude === undefined) continue;
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || (latitude === 0 && longitude === 0)) return undefined;
-    return { latitude, longitude };
+    return latitude === 0 && longitude === 0 ? undefined : { latitude, longitude };
   }
   return undefined;
 }
