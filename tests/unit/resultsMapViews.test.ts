@@ -78,7 +78,8 @@ describe('the built-in map of results', () => {
     const [first, second] = pins();
     // A pin's head is 19 px above the point it stands on; the tap lands a little nearer the second.
     press((first!.x + 2 * second!.x) / 3, (first!.y + 2 * second!.y) / 3 - 19);
-    press(first!.x, first!.y - 19, first!.x + 30, first!.y + 10);
+    // A drag that ends on a pin's head is the map moving, not a tap.
+    press(first!.x - 15, first!.y - 34, first!.x, first!.y - 19);
     press(first!.x + 60, first!.y + 60);
     expect(tapped).toEqual(['9']);
     // The pins carry their places' names for a hover, but no labels on the map.

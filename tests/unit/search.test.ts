@@ -39,7 +39,7 @@ describe('matching', () => {
     ['every word, each anywhere in name or town', 'market therese', ['Quellbridge Market']],
     ['no row for a word that none holds', 'cafe pellham', []],
     ['within a word', 'ack', ['Mill Pond Tackle']],
-    ['never across name and town', 'tackle pellham', []],
+    ['never across name and town', 'shoppel', []],
   ])('%s', (_case, typed, expected) => {
     expect(names(typed)).toEqual(expected);
   });
