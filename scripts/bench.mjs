@@ -13,7 +13,8 @@
 //  4. start to the home trout panel's rows over the slow network with a 4x CPU slowdown: on a first visit
 //     (fresh rows only), and on the next start (the kept rows at once, then the fresh ones);
 //  5. the trophy case with 500 and 5,000 trophies (scripts/benchTrophies.mjs): entering the list, scrolling to
-//     its last card, deleting one, the object addresses alive;
+//     its last card, deleting one, the object addresses alive; its export and import with 500 and 5,000
+//     trophies (scripts/benchTrophyArchive.mjs);
 //  6. Lighthouse's mobile performance score of the home screen;
 //  7. featured markup at the container's limits (most text, most elements, deepest nesting) and 5 MB over
 //     them, on the home screen with a 4x CPU slowdown: the longest task from the content's reply to its showing;
@@ -21,11 +22,11 @@
 //     tap on a tab whose code is still to come to the paint of "Loading..." and to its screen;
 //  9. a near-me list's 376 results switched to the map (to every pin), and typing into the search bar of a
 //     3,000-row list (the longest task per key), 4x CPU slowdown (scripts/benchMapSearch.mjs).
-// BENCH_ONLY=start, lists, panel, trophies, lighthouse, markup, feedback or map runs one part; BENCH_RUNS sets the cold loads per median.
+// BENCH_ONLY=start, lists, panel, trophies, archive, lighthouse, markup, feedback or map runs one part; BENCH_RUNS sets the cold loads per median.
 // BENCH_BASELINE=<git ref> builds that commit beside this one and takes its cold starts in turn with this one's
 // in the same run, so that the start is compared with it on the same machine at the same moment.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -33,6 +34,7 @@ import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 import { CASE_SIZES, trophyCase, trophyTargets } from './benchTrophies.mjs';
+import { trophyArchive, trophyArchiveTargets } from './benchTrophyArchive.mjs';
 import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 import { measureLongLists, median, orError, stockingEvents } from './benchLists.mjs';
 import { tapFeedback } from './benchFeedback.mjs';
@@ -319,6 +321,8 @@ const trophies = [];
 if (part('trophies')) for (const count of CASE_SIZES) trophies.push(await orError(() => trophyCase({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 3), count })));
 
 const feedback = part('feedback') ? await orError(() => tapFeedback({ browser, serverUrl: server.url, stubPosition, runs: Math.min(RUNS, 5) })) : undefined;
+const jpeg = readFileSync('tests/fixtures/catch.jpg').toString('base64');
+const archive = part('archive') ? await orError(() => trophyArchive({ serverUrl: server.url, jpeg })) : undefined;
 const mapSearch = part('map') ? await orError(() => measureMapAndSearch({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 5) })) : undefined;
 
 await browser.close();
@@ -380,6 +384,7 @@ const report = {
   longLists3000: lists,
   homePanelRowsSlowNetworkAnd4xCpu: homePanel,
   trophyCase4xCpu: trophies,
+  trophyArchive4xCpu: archive,
   featuredMarkupAtLimits4xCpu: markupFigures,
   tapFeedbackFirstVisit2gAnd4xCpu: feedback,
   mapAndSearch4xCpu: mapSearch,
@@ -393,8 +398,11 @@ printTargets([
   ...(lists ? listTargets(lists) : []),
   ...(trophies.length ? trophyTargets(trophies) : []),
   ...(feedback ? [{ name: 'first visit over 2G: tap to "Loading..."', value: feedback.tapToLoadingMs ?? feedback.error, unit: ' ms', note: `its screen after ${feedback.tapToScreenMs} ms`, target: '<= 100 ms', met: feedback.tapToLoadingMs <= 100 }] : []),
+  ...(archive ? trophyArchiveTargets(archive) : []),
   ...(mapSearch ? mapSearchTargets(mapSearch) : []),
 ]);
+// An import that did not restore everything is a failure, not a figure.
+if (archive?.error) process.exitCode = 1;
 
 /** Lines of "figure: value (target)" with a mark for each target met or missed. */
 function printTargets(rows) {

@@ -57,7 +57,10 @@ export interface Dialogs {
 /** The only state that screens share besides the result caches and the trophy store. */
 export interface SharedState {
   loadingContent: boolean;
-  /** The trophy a form of this window has just saved: the list, entered next, opens at its card. */
+  /**
+   * The trophy a form of this window has just saved and is leaving for the list: the list opens at its
+   * card, and its "Add", which sits where "Save" was, waits a moment.
+   */
   trophyJustSaved?: number;
 }
 

@@ -15,8 +15,8 @@ import { linkActionsPlugin } from '../ui/linkPlugin';
 import { setUpDevice } from './deviceSetup';
 import { UPDATE_OFFER, offerUpdates } from './webAppUpdates';
 import { prepareScreens } from './screen';
-import { whenIdle } from '../ui/schedule';
-import { removeStartFrame } from '../ui/startFrame';
+import { nextTask, whenIdle } from '../ui/schedule';
+import { mountUnderFrame, START_MOUNT, startMount } from '../ui/startFrame';
 
 /**
  * Starts the app module on the page, once the device is ready: the GET
@@ -25,14 +25,18 @@ import { removeStartFrame } from '../ui/startFrame';
  */
 export async function startApp(platform: Platform, settings: Settings, mountPoint: Element): Promise<void> {
   await platform.deviceReady();
+  // Each step of the start runs in a task of its own (the one before evaluated the app's code), so that
+  // none holds the phone for long.
+  await nextTask();
 
   const http = new Http(platform.http, platform.timer);
   const router = createAppRouter();
+  await nextTask();
   const shared: SharedState = reactive({ loadingContent: false });
   const base: AppBase = {
     platform,
     settings,
-    services: createServices(platform, settings, http, { idle: () => whenIdle(2000) }),
+    services: createServices(platform, settings, http, { idle: () => whenIdle(2000), nextTask }),
     ui: createIonicDialogs({ current: () => router.currentRoute.value.fullPath }),
     shared,
   };
@@ -53,7 +57,9 @@ export async function startApp(platform: Platform, settings: Settings, mountPoin
   // The maps provider's code comes once the first screen is up, ahead of the first geocode; a failed
   // fetch is that geocode's to report.
   void whenIdle(2000).then(() => platform.maps.whenLoaded().catch(() => undefined));
+  const start = startMount();
+  vueApp.provide(START_MOUNT, start);
   await router.isReady();
-  vueApp.mount(mountPoint);
-  void removeStartFrame(document);
+  await nextTask();
+  await mountUnderFrame(document, start, () => vueApp.mount(mountPoint));
 }

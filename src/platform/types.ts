@@ -103,11 +103,20 @@ export interface FileSystem {
   copy(file: FileEntry, directory: string, name: string): Promise<FileEntry>;
   /** The bytes of a file, failing with a FileError. */
   read(address: string): Promise<Uint8Array>;
-  /** Writes `bytes` as the file `name` of `directory`; resolves with it, failing with a FileError. */
+  /**
+   * Writes `bytes` as the file `name` of `directory`; resolves with it once the
+   * file reads back whole, failing with a FileError (code "WRITE_FAILED" when
+   * the storage refused it).
+   */
   write(directory: string, name: string, bytes: Uint8Array): Promise<FileEntry>;
+  /** A file of `directory` written a piece at a time, so that a large one never has to be held whole. */
+  writer(directory: string, name: string): FileWriter;
+  /** Removes a file of the data directory and its thumbnail; resolves also when there is none. */
+  remove(address: string): Promise<void>;
   /**
    * Makes the small picture that lists show for a photo and keeps it beside the
-   * photo; fails when the photo cannot be read or decoded.
+   * photo; fails when the photo cannot be read or decoded (code "NOT_A_PICTURE"
+   * when the web view cannot decode it at all).
    */
   makeThumbnail(photo: string): Promise<void>;
   /**
@@ -117,6 +126,13 @@ export interface FileSystem {
    * called once it is no longer shown.
    */
   show(address: string, size: 'photo' | 'thumbnail'): Promise<ShownFile>;
+}
+
+/** A file being written: `close` resolves once it reads back whole; `abandon` removes what was written. */
+export interface FileWriter {
+  append(bytes: Uint8Array): Promise<void>;
+  close(): Promise<FileEntry>;
+  abandon(): Promise<void>;
 }
 
 export interface ShownFile {
@@ -151,11 +167,23 @@ export interface ShareSheet {
   /** Hands a file to the user to keep: the share sheet on phones, a download in a browser. */
   keep(file: { name: string; type: string; bytes: Uint8Array }): Promise<void>;
   /**
+   * A file to hand to the user as `keep` does, written a piece at a time: on
+   * phones into a file of the cache, in a browser into a blob of parts.
+   */
+  startKeeping(file: { name: string; type: string }): Promise<OutgoingFile>;
+  /**
    * Shares a text: the share sheet on phones and in browsers that have one, else the clipboard.
    * Rejects with an error named "AbortError" when the user closed the sheet, and with another
    * when neither could take it.
    */
   shareText(item: TextShare): Promise<TextShareOutcome>;
+}
+
+/** A file on its way to the user: `finish` hands it over, `abandon` drops it. */
+export interface OutgoingFile {
+  append(bytes: Uint8Array): Promise<void>;
+  finish(): Promise<void>;
+  abandon(): Promise<void>;
 }
 
 export interface Browsers {

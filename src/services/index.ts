@@ -20,13 +20,15 @@ import { ListChoices } from './listChoices';
 
 /**
  * When deferred work runs: `idle` resolves at a moment when the phone has nothing else to do
- * (writes that no screen waits for wait for it). At once unless the app says otherwise.
+ * (writes that no screen waits for wait for it); `nextTask` in a task of its own (a trophy case's
+ * export and import go a slice at a time). At once unless the app says otherwise.
  */
 export interface Scheduling {
   idle(): Promise<void>;
+  nextTask(): Promise<void>;
 }
 
-const AT_ONCE: Scheduling = { idle: () => Promise.resolve() };
+const AT_ONCE: Scheduling = { idle: () => Promise.resolve(), nextTask: () => Promise.resolve() };
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer), scheduling: Scheduling = AT_ONCE) {
   const maps = new Maps(platform);
@@ -50,6 +52,7 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Trout: new Trout(nearMe),
     Stocking: new Stocking(nearMe),
     Trophy: new TrophyCase(platform.storage),
+    Scheduling: scheduling,
     Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
     // A list's last choices are read before its first query, so they are at hand at once.
     Choices: new ListChoices(platform.storage),

@@ -1,8 +1,11 @@
 import type { KeyValueStore } from '../platform/types';
-import type { Trophy, TrophyRecord } from './trophyServices';
+import type { Trophy, TrophyDraft, TrophyRecord } from './trophyServices';
 import { TrophyStoreUnreadable } from './trophyErrors';
 
-type Operations = Pick<Trophy, 'load' | 'onChange' | 'all' | 'get' | 'save' | 'add' | 'remove' | 'addMissing' | 'storedText' | 'startNewCase'>;
+type Operations = Pick<
+  Trophy,
+  'load' | 'onChange' | 'all' | 'get' | 'save' | 'add' | 'remove' | 'addMissing' | 'storedText' | 'startNewCase' | 'draft' | 'keepDraft' | 'dropDraft' | 'photoInUse'
+>;
 
 /**
  * The trophy store (see trophyServices.ts) whose code is loaded by `load`: only
@@ -40,8 +43,8 @@ export class TrophyCase implements Operations {
     return this.loaded().get(trophyId);
   }
 
-  async save(trophy: TrophyRecord): Promise<void> {
-    return this.loaded().save(trophy);
+  async save(trophy: TrophyRecord, base?: TrophyRecord, mine?: boolean): Promise<TrophyRecord | undefined> {
+    return this.loaded().save(trophy, base, mine);
   }
 
   async add(trophy: TrophyRecord): Promise<void> {
@@ -54,6 +57,22 @@ export class TrophyCase implements Operations {
 
   async addMissing(incoming: readonly TrophyRecord[]): Promise<{ added: TrophyRecord[]; alreadyThere: number }> {
     return this.loaded().addMissing(incoming);
+  }
+
+  draft(form: string): TrophyDraft | undefined {
+    return this.loaded().draft(form);
+  }
+
+  async keepDraft(form: string, draft: TrophyDraft): Promise<void> {
+    return this.loaded().keepDraft(form, draft);
+  }
+
+  async dropDraft(form: string): Promise<void> {
+    return this.loaded().dropDraft(form);
+  }
+
+  photoInUse(address: string): boolean {
+    return this.loaded().photoInUse(address);
   }
 
   storedText(): string | null {

@@ -25,3 +25,18 @@ export class TrophyStoreRefused extends TrophyStoreError {
     super('The trophies could not be written to the store', options);
   }
 }
+
+/**
+ * A form's save found the trophy changed by another window in the same
+ * members the form changed, to other values: nothing was written. `stored` is
+ * the trophy as the other window saved it.
+ */
+export class TrophyEditConflict extends TrophyStoreError {
+  override name = 'TrophyEditConflict';
+  constructor(
+    readonly members: readonly string[],
+    readonly stored: Readonly<Record<string, unknown>>,
+  ) {
+    super(`The trophy was changed elsewhere (${members.join(', ')})`);
+  }
+}

@@ -8,14 +8,19 @@
  * - a stored value that cannot be read is never written over; the user may keep
  *   a copy of it and start a new case, which moves it under a backup key first;
  * - the records handed out are copies: a form edits its own record and `save`
- *   puts exactly that record in place of the stored one with its id.
+ *   puts it in place of the stored one with its id, field by field over what
+ *   another window saved meanwhile (and asks the form when both changed a field);
+ * - a form's unsaved text and new photo are kept as a draft, so that a reload
+ *   (or a phone that dropped the app while the camera was open) loses nothing.
  */
 import type { KeyValueStore } from '../platform/types';
-import { TrophyStoreError, TrophyStoreRefused, TrophyStoreUnreadable } from './trophyErrors';
+import { TrophyEditConflict, TrophyStoreError, TrophyStoreRefused, TrophyStoreUnreadable } from './trophyErrors';
 
-export { TrophyStoreError, TrophyStoreRefused, TrophyStoreUnreadable };
+export { TrophyEditConflict, TrophyStoreError, TrophyStoreRefused, TrophyStoreUnreadable };
 
 export const TROPHIES_KEY = 'trophies';
+/** The forms' drafts: what was typed and attached and not saved yet, by form. */
+export const DRAFTS_KEY = 'trophies.drafts';
 /** Where "start a new case" moves a value that could not be read, followed by the time of the move. */
 export const UNREADABLE_BACKUP_PREFIX = 'trophies.unreadable.';
 
@@ -69,15 +74,17 @@ function isRecordLike(item: unknown): boolean {
   return typeof item === 'object' && item !== null && !Array.isArray(item);
 }
 
-/** Whether two records are the same trophy as the user sees it: same id and texts (photo addresses differ between phones). */
-export function sameTrophy(a: TrophyRecord, b: TrophyRecord): boolean {
-  return a.id === b.id && TROPHY_FIELDS.every((field) => (a[field] ?? '') === (b[field] ?? ''));
+/** An id that names a trophy: a whole number that JSON carries exactly. */
+export function usableId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id);
 }
 
 /**
- * The import rule: every incoming trophy is added at the end unless the same
- * trophy is already there; nothing present is replaced or removed. An incoming
- * trophy whose id is taken by a different one is added under a new id.
+ * The import rule: a trophy is its id. An incoming trophy whose id is in the
+ * case already is that trophy (edited since, perhaps, on one phone or the
+ * other): the case's copy stays and the incoming one is counted as already
+ * there. Every other incoming trophy is added at the end; one without a usable
+ * id gets a new one. Nothing present is replaced or removed.
  */
 export function mergeTrophies(
   present: readonly TrophyRecord[],
@@ -86,21 +93,70 @@ export function mergeTrophies(
 ): { records: TrophyRecord[]; added: TrophyRecord[]; alreadyThere: number } {
   const records = [...present];
   const added: TrophyRecord[] = [];
+  const taken = new Set<unknown>(present.map((record) => record.id));
   let alreadyThere = 0;
   for (const trophy of incoming) {
-    if (records.some((record) => sameTrophy(record, trophy))) {
+    if (usableId(trophy.id) && taken.has(trophy.id)) {
       alreadyThere++;
       continue;
     }
-    const taken = new Set(records.map((record) => record.id));
     // An id past the safe whole numbers can't be told from its neighbours once read: it gets a new one.
-    let id = typeof trophy.id === 'number' && Number.isSafeInteger(trophy.id) ? trophy.id : newId();
+    let id = usableId(trophy.id) ? trophy.id : newId();
     while (taken.has(id)) id = newId();
+    taken.add(id);
     const record = { ...trophy, id };
     records.push(record);
     added.push(record);
   }
   return { records, added, alreadyThere };
+}
+
+/** The members a form edits and `save` merges one by one. */
+export const EDITED_MEMBERS: readonly (TrophyField | 'image')[] = [...TROPHY_FIELDS, 'image'];
+export type EditedMember = (typeof EDITED_MEMBERS)[number];
+
+/**
+ * A form's edit of `base` (the record as the form read it) applied to
+ * `stored` (the record as it is now): each member the form changed takes the
+ * form's value, every other keeps the stored one. Members that both changed,
+ * to different values, are the conflicts; with `mine` they take the form's.
+ */
+export function mergeEdit(
+  base: TrophyRecord,
+  edited: TrophyRecord,
+  stored: TrophyRecord,
+  mine = false,
+): { record: TrophyRecord; conflicts: EditedMember[] } {
+  const record: TrophyRecord = { ...stored };
+  const conflicts: EditedMember[] = [];
+  for (const member of EDITED_MEMBERS) {
+    const changedHere = edited[member] !== base[member];
+    const changedThere = stored[member] !== base[member];
+    if (changedHere && changedThere && edited[member] !== stored[member]) conflicts.push(member);
+    if (changedHere && (!changedThere || mine || edited[member] === stored[member])) {
+      if (edited[member] === undefined) delete record[member];
+      else record[member] = edited[member];
+    }
+  }
+  return { record, conflicts };
+}
+
+/** What a form had not saved: the texts as typed, and a photo attached on its visit. */
+export interface TrophyDraft {
+  typed: Partial<Record<TrophyField, string>>;
+  /** The photo attached and not saved yet, if any. */
+  image?: string;
+}
+
+function parseDrafts(text: string | null): Record<string, TrophyDraft> {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    // Drafts are the app's own helpers: a value it cannot read is simply none.
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, TrophyDraft>) : {};
+  } catch {
+    return {};
+  }
 }
 
 export class Trophy {
@@ -142,18 +198,35 @@ export class Trophy {
   }
 
   /**
-   * Stores `trophy` in place of the stored record with its id. One that another
-   * window deleted in the meantime is put back at the end: the user has just
-   * saved it.
+   * Stores `trophy` in place of the stored record with its id. With `base`
+   * (the record as the form read it), the form's changes are applied member by
+   * member to what is stored now, so that another window's save of the same
+   * trophy keeps what it changed; where both changed a member differently, the
+   * save fails with `TrophyEditConflict` and writes nothing, unless `mine` says
+   * the form's values win. One that another window deleted in the meantime is
+   * put back at the end: the user has just saved it. Resolves with the stored
+   * record it replaced.
    */
-  save(trophy: TrophyRecord): Promise<void> {
-    const record = { ...trophy };
-    return this.change((records) => {
-      const at = records.findIndex((stored) => stored.id === record.id);
-      if (at < 0) records.push(record);
-      else records[at] = record;
+  async save(trophy: TrophyRecord, base?: TrophyRecord, mine = false): Promise<TrophyRecord | undefined> {
+    const edited = { ...trophy };
+    let replaced: TrophyRecord | undefined;
+    await this.change((records) => {
+      const at = records.findIndex((stored) => stored.id === edited.id);
+      replaced = at < 0 ? undefined : records[at];
+      if (at < 0) {
+        records.push(edited);
+        return records;
+      }
+      if (!base) {
+        records[at] = edited;
+        return records;
+      }
+      const { record, conflicts } = mergeEdit(base, edited, records[at]!, mine);
+      if (conflicts.length && !mine) throw new TrophyEditConflict(conflicts, { ...records[at]! });
+      records[at] = record;
       return records;
     });
+    return replaced;
   }
 
   /** Gives `trophy` a new id (replacing any it had) and appends a copy of it. */
@@ -178,6 +251,56 @@ export class Trophy {
       return merged.records;
     });
     return outcome;
+  }
+
+  /** The draft of a form, by the form's key ("new", or a trophy's id), or none. */
+  draft(form: string): TrophyDraft | undefined {
+    this.use();
+    const draft: unknown = parseDrafts(this.store.getItem(DRAFTS_KEY))[form];
+    if (typeof draft !== 'object' || draft === null) return undefined;
+    const { typed, image } = draft as Record<string, unknown>;
+    const texts: TrophyDraft['typed'] = {};
+    if (typeof typed === 'object' && typed !== null) {
+      for (const field of TROPHY_FIELDS) {
+        const text = (typed as Record<string, unknown>)[field];
+        if (typeof text === 'string') texts[field] = text;
+      }
+    }
+    return { typed: texts, ...(typeof image === 'string' ? { image } : {}) };
+  }
+
+  /** Keeps what a form has not saved yet, in place of its earlier draft. */
+  keepDraft(form: string, draft: TrophyDraft): Promise<void> {
+    this.use();
+    return this.store.update(DRAFTS_KEY, (text) => JSON.stringify({ ...parseDrafts(text), [form]: draft }));
+  }
+
+  /** Forgets a form's draft (saved, or given up). */
+  dropDraft(form: string): Promise<void> {
+    this.use();
+    return this.store.update(DRAFTS_KEY, (text) => {
+      const drafts = parseDrafts(text);
+      delete drafts[form];
+      return JSON.stringify(drafts);
+    });
+  }
+
+  /**
+   * Whether a stored record or a form's draft names the photo: one that
+   * neither names may be removed. Read from what the store holds now, which
+   * follows the other windows' writes; a case that cannot be read names
+   * everything.
+   */
+  photoInUse(address: string): boolean {
+    this.use();
+    let records: TrophyRecord[];
+    try {
+      records = parseTrophies(this.store.getItem(TROPHIES_KEY));
+    } catch {
+      return true;
+    }
+    if (records.some((record) => record.image === address)) return true;
+    return Object.values(parseDrafts(this.store.getItem(DRAFTS_KEY))).some((draft) => draft?.image === address);
   }
 
   /** The stored text as it is, for keeping a copy of a value that cannot be read. */

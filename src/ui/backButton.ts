@@ -1,8 +1,9 @@
 /**
  * The phone's Back button. Each press does the first of these that applies:
  * it closes an open drop-down list, then an action sheet, then the photo view;
- * on a trophy form with typed text it asks before leaving; otherwise it goes
- * back within the tab's history, and at a tab's root it leaves the app, as
+ * on a trophy form with typed text it goes back through the router, whose form
+ * guard asks first (formGuard.ts); otherwise it goes back within the tab's
+ * history, and at a tab's root it leaves the app, as
  * Ionic's convention has it. Ionic turns each press into an `ionBackButton`
  * event; this handler takes it before Ionic's own (overlays, the outlet).
  * Ionic ignores every press while a handler's promise is pending, so a press
@@ -10,9 +11,8 @@
  * for the next press to close.
  */
 import { inject, onBeforeUnmount, watch, type InjectionKey } from 'vue';
-import { useRoute } from 'vue-router';
-import type { Dialogs } from '../app/context';
 import type { AppControl } from '../platform/types';
+import type { FormGuard } from './formGuard';
 
 export type BackStep = 'close-drop-down' | 'close-sheet' | 'close-view' | 'ask-before-leaving' | 'back' | 'leave-app';
 
@@ -36,15 +36,14 @@ export function backStep(situation: BackSituation): BackStep {
 /** Above Ionic's overlays (100), so that the order above holds. */
 export const BACK_PRIORITY = 110;
 
-export const LEAVE_QUESTION = 'Leave without saving? What you typed will be lost.';
-
 /** What the Back button needs of the page and the app. */
 export interface BackDeps {
   /** The route address of the screen on show. */
   currentScreen(): string;
   canGoBack(): boolean;
   goBack(): void;
-  dialogs: Pick<Dialogs, 'actionSheet'>;
+  /** The forms that ask before their changes are left behind. */
+  forms: Pick<FormGuard, 'unsaved'>;
   app: AppControl | undefined;
   /** The page's open drop-down list (a focused one), open action sheet; each closed by calling it. */
   openDropDown(): (() => void) | undefined;
@@ -53,9 +52,6 @@ export interface BackDeps {
 
 export class BackButton {
   private readonly views: (() => void)[] = [];
-  private readonly forms = new Map<string, () => boolean>();
-  /** The leave question is on its way to the screen or up: a press does not ask it twice. */
-  private asking = false;
 
   constructor(private readonly deps: BackDeps) {}
 
@@ -68,20 +64,12 @@ export class BackButton {
     };
   }
 
-  /** A form on `screen` that asks before its typed text is left behind while `unsaved` says so. */
-  guardForm(screen: string, unsaved: () => boolean): () => void {
-    this.forms.set(screen, unsaved);
-    return () => {
-      if (this.forms.get(screen) === unsaved) this.forms.delete(screen);
-    };
-  }
-
   situation(): BackSituation {
     return {
       dropDownOpen: this.deps.openDropDown() !== undefined,
       sheetOpen: this.deps.openSheet() !== undefined,
       viewOpen: this.views.length > 0,
-      unsavedText: this.forms.get(this.deps.currentScreen())?.() ?? false,
+      unsavedText: this.deps.forms.unsaved(this.deps.currentScreen()),
       canGoBack: this.deps.canGoBack(),
     };
   }
@@ -96,33 +84,13 @@ export class BackButton {
         return this.deps.openSheet()?.();
       case 'close-view':
         return this.views.at(-1)?.();
+      // The way back passes the router, whose form guard asks first.
       case 'ask-before-leaving':
-        // Until the sheet is on the page there is nothing for a press to close.
-        if (!this.asking) this.askBeforeLeaving();
-        return;
       case 'back':
         return this.deps.goBack();
       case 'leave-app':
         return this.deps.app?.exit();
     }
-  }
-
-  private askBeforeLeaving(): void {
-    this.asking = true;
-    let leave = false;
-    void this.deps.dialogs
-      .actionSheet({
-        header: LEAVE_QUESTION,
-        buttons: [
-          { text: 'Leave', role: 'destructive', handler: () => void (leave = true) },
-          { text: 'Stay', role: 'cancel' },
-        ],
-      })
-      .catch(() => undefined)
-      .then(() => {
-        this.asking = false;
-        if (leave) this.deps.goBack();
-      });
   }
 
   /** Takes the phone's Back button, when there is one, and answers Ionic's event for each press. */
@@ -173,12 +141,4 @@ export function useBackClosesView(open: () => boolean, close: () => void): void 
   };
   watch(open, (isOpen) => (isOpen ? (release ??= back.openView(close)) : stop()), { immediate: true });
   onBeforeUnmount(stop);
-}
-
-/** While `unsaved` says so, Back on this screen asks before leaving its typed text behind. */
-export function useBackGuardsForm(unsaved: () => boolean): void {
-  const back = inject(BACK_BUTTON, undefined);
-  const screen = useRoute()?.fullPath;
-  if (!back || screen === undefined) return;
-  onBeforeUnmount(back.guardForm(screen, unsaved));
 }

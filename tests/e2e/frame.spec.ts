@@ -16,6 +16,19 @@ const boxOf = (page: Page, selector: string): Promise<Box | null> =>
     return { x, y, width, height };
   }, selector);
 
+/** The text boxes of the elements that `selector` finds: their text and where it is drawn. */
+const labelBoxes = (page: Page, selector: string) =>
+  page.evaluate(
+    (wanted) =>
+      [...document.querySelectorAll(wanted)].map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const { x, y } = range.getBoundingClientRect();
+        return { text: element.textContent?.trim() ?? '', x, y };
+      }),
+    selector,
+  );
+
 for (const [screen, address, heading] of [
   ['the home screen', '/tab/home', 'Riverwise'],
   ['a fish species, opened by its address', '/tab/wkfishes/0/3', undefined],
@@ -27,6 +40,7 @@ for (const [screen, address, heading] of [
     framePage.on('request', (request) => void fetched.push(request.resourceType()));
     await framePage.goto(`${server.url}/#${address}`);
     const frame = { bar: await boxOf(framePage, '.shell-bar'), tabs: await boxOf(framePage, '.shell-tabs') };
+    const frameLabels = await labelBoxes(framePage, '.shell-tabs span');
     // The frame is the page's own: no picture is fetched for it beside the first code.
     expect(fetched.filter((type) => type === 'image')).toEqual([]);
     await still.close();
@@ -48,6 +62,12 @@ for (const [screen, address, heading] of [
         expect.soft(Math.abs(frame[part]![side] - live[part]![side]), `${part} ${side}: ${frame[part]![side]} in the frame, ${live[part]![side]} live`).toBeLessThanOrEqual(1);
       }
     }
+    // The tab labels are where the live ones are drawn.
+    const liveLabels = await labelBoxes(page, 'ion-tab-bar .tab-label');
+    expect(liveLabels.map((label) => label.text)).toEqual(frameLabels.map((label) => label.text));
+    frameLabels.forEach((label, i) => {
+      for (const side of ['x', 'y'] as const) expect.soft(Math.abs(label[side] - liveLabels[i]![side]), `${label.text} ${side}`).toBeLessThanOrEqual(2);
+    });
     // Let the first screen finish drawing, then no shift may have been seen.
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([]);

@@ -1,53 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
-import { unzipSync } from 'fflate';
 import { test, expect, currentScreen } from './fixtures';
 import { PLAIN, WITH_EXIF, holds } from '../fixtures/jpegFixtures';
-
-const LIST = '/tab/fishing/trophy';
-const STORE_KEY = 'CapacitorStorage.trophies';
-const PIKE = { id: 123456789, title: 'Pike', weight: '4 lb' };
-const BASS = { id: 987654321, title: 'Smallmouth bass', date: 'June 3' };
-
-/** Puts a trophy case on the phone before the app starts (once: a reload keeps what the app wrote). */
-async function seed(page: Page, value: string) {
-  await page.addInitScript(
-    ({ key, text }) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
-    },
-    { key: STORE_KEY, text: value },
-  );
-}
-
-const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
-const field = (page: Page, label: string) => currentScreen(page).getByRole('textbox', { name: label });
-const card = (page: Page, title: string) => currentScreen(page).locator('.trophy-card', { hasText: title });
-
-/** A small JPEG drawn in the page, as a camera would hand it over. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 160;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2f8f6f';
-    g.fillRect(0, 0, 240, 160);
-    g.fillStyle = '#fff';
-    g.fillRect(60, 60, 120, 40);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const byte of bytes) text += String.fromCharCode(byte);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
-
-/** Waits until an image has really been drawn (its file was found and decoded). */
-async function expectDrawn(image: Locator) {
-  await expect(image).toBeVisible();
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-}
+import { BASS, LIST, PIKE, addTrophy, card, expectDrawn, exportCase, field, importFile, jpeg, photoEntries, save, seed, stored, toast } from './trophyDriver';
 
 test('a trophy added with a photo from the picker keeps what was typed and is still there after a reload', async ({ app, page }) => {
   await app.open(LIST);
@@ -98,6 +52,7 @@ test('the photo view opens from the list and closes again; without a share sheet
   await picker.setFiles({ name: 'chub.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
   await expectDrawn(currentScreen(page).getByRole('img', { name: 'Trophy photo' }));
   await currentScreen(page).getByRole('button', { name: 'Save' }).click();
+  await expect(card(page, 'Creek chub')).toBeVisible();
   const id = JSON.parse((await stored(page))!)[0].id as number;
 
   await card(page, 'Creek chub').getByRole('button', { name: 'Photo' }).click();
@@ -178,7 +133,6 @@ test('saved trophies that cannot be read are left alone, and the list says so', 
   expect(await stored(page)).toBe(broken);
 });
 
-const save = (page: Page) => currentScreen(page).getByRole('button', { name: 'Save' });
 
 test.describe('after a reload on a form, every Save stores what its form showed', () => {
   test('on the details screen: the edit, then edits of the same and of another trophy', async ({ app, page }) => {
@@ -221,46 +175,22 @@ test.describe('after a reload on a form, every Save stores what its form showed'
   });
 });
 
-test('a double tap on Save stores one trophy', async ({ app, page }) => {
+test('a double or triple tap on Save stores one trophy and leaves the user on the list', async ({ app, page }) => {
   await app.open('/tab/fishing/new');
   await field(page, 'Title').fill('Rock bass');
-  await save(page).dblclick();
+  const box = (await save(page).boundingBox())!;
+  await save(page).click();
+  // The next taps land where "Save" was, on the list that Save led to: on its "Add".
   await expect(card(page, 'Rock bass')).toBeVisible();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('My Trophies');
   await expect(currentScreen(page).locator('.trophy-card')).toHaveCount(1);
   expect(JSON.parse((await stored(page))!)).toHaveLength(1);
-});
-
-const toast = (page: Page) => page.getByRole('status').and(page.locator('.app-toast'));
-
-/** Adds a trophy from the list, with a photo from the library when given. */
-async function addTrophy(page: Page, title: string, photo?: Buffer | Uint8Array) {
-  await currentScreen(page).getByRole('button', { name: 'Add', exact: true }).first().click();
+  // "Add" comes back a moment later.
+  await currentScreen(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Add a Trophy');
-  await field(page, 'Title').fill(title);
-  if (photo) {
-    await currentScreen(page).getByRole('button', { name: 'Add a photo' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose from Photo Library' }).click();
-    await (await chooser).setFiles({ name: `${title.toLowerCase()}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
-    await expectDrawn(currentScreen(page).getByRole('img', { name: 'Trophy photo' }));
-  }
-  await save(page).click();
-  await expect(card(page, title)).toBeVisible();
-}
-
-/** Runs "Export trophy case" and gives the downloaded file's entries. */
-async function exportCase(page: Page): Promise<{ bytes: Buffer; entries: Record<string, Uint8Array> }> {
-  const download = page.waitForEvent('download');
-  await currentScreen(page).getByRole('button', { name: 'Export trophy case' }).click();
-  const bytes = readFileSync(await (await download).path());
-  return { bytes, entries: unzipSync(new Uint8Array(bytes)) };
-}
-
-async function importFile(page: Page, name: string, buffer: Buffer) {
-  await currentScreen(page).locator('input[type=file]').setInputFiles({ name, mimeType: 'application/zip', buffer });
-}
-
-const photoEntries = (entries: Record<string, Uint8Array>) => Object.keys(entries).filter((name) => name.startsWith('photos/')).sort().map((name) => Buffer.from(entries[name]!));
+});
 
 test('two tabs adding and deleting at once keep each other\'s trophies', async ({ app, page }) => {
   await seed(page, JSON.stringify([PIKE, BASS]));
@@ -317,6 +247,7 @@ test('with the storage full, add, edit and delete are refused: nothing is lost a
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Trophy Details');
   await expect(field(page, 'Title')).toHaveValue('Northern pike');
   await currentScreen(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Leave' }).click();
   await expect(card(page, 'Pike')).toBeVisible();
 
   await currentScreen(page).getByRole('button', { name: 'Add', exact: true }).click();
@@ -384,7 +315,7 @@ test('export, then import into an empty case, gives back every record and photo 
 
   // The same file again adds nothing.
   await importFile(page, 'trophy-case.zip', first.bytes);
-  await expect(toast(page)).toHaveText('0 trophies added, 2 already in your case.');
+  await expect(toast(page)).toHaveText('0 trophies added, 2 already in your case: the copies on this phone are kept.');
   expect(JSON.parse((await stored(page))!)).toHaveLength(2);
 });
 

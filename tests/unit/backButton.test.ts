@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { BACK_PRIORITY, BackButton, LEAVE_QUESTION, backStep, openDropDown, type BackDeps, type BackSituation } from '../../src/ui/backButton';
+import { BACK_PRIORITY, BackButton, backStep, openDropDown, type BackDeps, type BackSituation } from '../../src/ui/backButton';
+import { FormGuard, LEAVE_QUESTION } from '../../src/ui/formGuard';
 import { deferred, settle } from '../../src/platform/fake';
-import type { ActionSheetButton } from '../../src/app/context';
 
 const none: BackSituation = { dropDownOpen: false, sheetOpen: false, viewOpen: false, unsavedText: false, canGoBack: true };
 
@@ -22,7 +22,6 @@ describe('what the Back button does', () => {
 
 function phone(overrides: Partial<BackDeps> = {}) {
   const done: string[] = [];
-  let answer: 'Leave' | 'Stay' | undefined;
   let screen = '/tab/fishing/new';
   let canGoBack = true;
   const app = { takeBackButton: () => void done.push('taken'), exit: () => void done.push('exit') };
@@ -30,12 +29,7 @@ function phone(overrides: Partial<BackDeps> = {}) {
     currentScreen: () => screen,
     canGoBack: () => canGoBack,
     goBack: () => void done.push('back'),
-    dialogs: {
-      async actionSheet({ header, buttons }: { header?: string; buttons: ActionSheetButton[] }) {
-        done.push(`asked: ${header}`);
-        buttons.find((button) => button.text === answer)?.handler?.();
-      },
-    },
+    forms: { unsaved: () => false },
     app,
     openDropDown: () => undefined,
     openSheet: () => undefined,
@@ -44,7 +38,6 @@ function phone(overrides: Partial<BackDeps> = {}) {
   return {
     back,
     done,
-    answer: (text: 'Leave' | 'Stay') => (answer = text),
     on: (path: string, root = false) => {
       screen = path;
       canGoBack = !root;
@@ -63,75 +56,68 @@ describe('the Back button on a phone', () => {
     expect(done).toEqual(['close photo', 'close first']);
   });
 
-  it('asks on the trophy form with typed text, and leaves only when the user says so', async () => {
-    const { back, done, answer } = phone();
-    let typed = true;
-    back.guardForm('/tab/fishing/new', () => typed);
-    answer('Stay');
-    back.press();
-    await settle();
-    answer('Leave');
-    back.press();
-    await settle();
-    typed = false;
-    back.press();
-    expect(done).toEqual([`asked: ${LEAVE_QUESTION}`, `asked: ${LEAVE_QUESTION}`, 'back', 'back']);
-  });
-
-  it('asks only on the screen whose form it is, and leaves the app at a tab root', async () => {
-    const { back, done, on } = phone();
-    const release = back.guardForm('/tab/fishing/new', () => true);
+  it('goes back from a form with unsaved changes without asking itself (the router\'s guard asks), and leaves the app at a tab root', async () => {
+    const { back, done, on } = phone({ forms: { unsaved: (screen) => screen === '/tab/fishing/new' } });
+    expect(back.situation().unsavedText).toBe(true);
+    await back.press();
     on('/tab/more', true);
-    back.press();
-    on('/tab/fishing/new');
-    release();
-    back.press();
-    expect(done).toEqual(['exit', 'back']);
+    expect(back.situation().unsavedText).toBe(false);
+    await back.press();
+    expect(done).toEqual(['back', 'exit']);
   });
 
-  it('keeps the leave sheet to the next press: the press returns at once, the next one closes the sheet, no second sheet meanwhile', async () => {
-    // A sheet as Ionic's: on the page a while after it is asked for, closed only by a later press.
-    let shown: { close(): void } | undefined;
-    const asked: string[] = [];
-    const { back, done } = phone({
-      dialogs: {
-        actionSheet({ header }) {
-          asked.push(header!);
-          const closed = deferred<void>();
-          setTimeout(() => (shown = { close: () => ((shown = undefined), closed.resolve()) }), 0);
-          return closed.promise;
-        },
+  /**
+   * A form with unsaved changes and the real form guard, the phone's Back going back through it as
+   * the router does; the leave sheet is Ionic's: on the page a while after it is asked for, and
+   * closed only by a later press (as "Stay") or by its "Leave".
+   */
+  function guardedForm() {
+    let shown: { close(): void; leave(): void } | undefined;
+    const asked: (string | undefined)[] = [];
+    const forms = new FormGuard({
+      actionSheet({ header, buttons }) {
+        asked.push(header);
+        const closed = deferred<void>();
+        setTimeout(() => {
+          shown = {
+            close: () => ((shown = undefined), closed.resolve()),
+            leave: () => (buttons.find((button) => button.text === 'Leave')!.handler!(), (shown = undefined), closed.resolve()),
+          };
+        }, 0);
+        return closed.promise;
       },
+    });
+    forms.guard('/tab/fishing/new', { unsaved: () => true, abandon: () => undefined });
+    const { back, done } = phone({
+      forms,
+      goBack: () => void forms.mayLeave('/tab/fishing/new').then((leave) => leave && done.push('back')),
       openSheet: () => (shown ? () => shown!.close() : undefined),
     });
-    back.guardForm('/tab/fishing/new', () => true);
+    return { back, done, asked, sheet: () => shown };
+  }
+  const sheetShown = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps the leave sheet to the next press: the press returns at once, the next one closes the sheet, no second sheet meanwhile', async () => {
+    const { back, done, asked, sheet } = guardedForm();
     expect(back.press()).toBeUndefined();
+    // A press before the sheet is on the page asks nothing more.
     back.press();
-    expect(asked).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(shown).toBeDefined();
+    expect(asked).toEqual([LEAVE_QUESTION]);
+    await sheetShown();
+    expect(sheet()).toBeDefined();
     back.press();
     await settle();
-    expect([shown, done]).toEqual([undefined, []]);
+    expect([sheet(), done]).toEqual([undefined, []]);
     back.press();
     expect(asked).toHaveLength(2);
   });
 
   it('leaves only once the sheet answered "Leave" has closed', async () => {
-    const closed = deferred<void>();
-    const { back, done } = phone({
-      dialogs: {
-        actionSheet({ buttons }) {
-          buttons.find((button) => button.text === 'Leave')!.handler!();
-          return closed.promise;
-        },
-      },
-    });
-    back.guardForm('/tab/fishing/new', () => true);
+    const { back, done, sheet } = guardedForm();
     back.press();
-    await settle();
+    await sheetShown();
     expect(done).toEqual([]);
-    closed.resolve();
+    sheet()!.leave();
     await settle();
     expect(done).toEqual(['back']);
   });

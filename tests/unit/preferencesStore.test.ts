@@ -60,7 +60,34 @@ async function loadedStore() {
   return { store, events };
 }
 
+/** The browser's locks, as one window after another holds them. */
+function fakeLocks(): Pick<LockManager, 'request'> {
+  let chain: Promise<unknown> = Promise.resolve();
+  return {
+    request: ((_name: string, callback: () => Promise<unknown>) => {
+      const run = chain.then(() => callback());
+      chain = run.catch(() => undefined);
+      return run;
+    }) as LockManager['request'],
+  };
+}
+
 describe('the durable key-value store', () => {
+  it('applies two windows\' changes one after the other through the browser\'s lock, so that neither is lost', async () => {
+    const locks = fakeLocks();
+    const [one, two] = [new PreferencesStore(fakeWindow() as unknown as Window, locks), new PreferencesStore(fakeWindow() as unknown as Window, locks)];
+    await Promise.all([one.load(), two.load()]);
+    const held = deferred<void>();
+    phone.gates = [held];
+    const adding = one.update('trophies', (value) => JSON.stringify([...JSON.parse(value!), { id: 1 }]));
+    await settle();
+    const removing = two.update('trophies', (value) => JSON.stringify(JSON.parse(value!).filter((trophy: { id: number }) => trophy.id !== 123456789)));
+    await settle();
+    held.resolve();
+    await Promise.all([adding, removing]);
+    expect(JSON.parse(phone.saved.get('trophies')!)).toEqual([{ id: 1 }]);
+  });
+
   it('refuses reads and writes until loaded, then serves what the phone holds', async () => {
     const store = new PreferencesStore(undefined);
     expect(() => store.getItem('trophies')).toThrow(StoreNotLoaded);

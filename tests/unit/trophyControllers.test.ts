@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { reactive, watch } from 'vue';
 import { deferred, settle } from '../../src/platform/fake';
 import type { TrophyRecord } from '../../src/services/trophyServices';
 import { bytesToBase64 } from '../../src/platform/base64';
-import { PLAIN, WITH_BOTH } from '../fixtures/jpegFixtures';
+import { PLAIN, PLAIN_TURNED, PORTRAIT, WITH_BOTH } from '../fixtures/jpegFixtures';
+import { PLAIN_PNG, PNG_WITH_TEXT } from '../fixtures/pngFixtures';
 import {
+  ADD_PAUSE_MS,
   TROPHY_MESSAGES,
   TrophyAddController,
   TrophyController,
   TrophyDetailController,
   copyName,
 } from '../../src/controllers/trophyControllers';
+import { ARCHIVE_FORMAT } from '../../src/services/trophyArchive';
+import { strToU8, zipSync } from 'fflate';
 import { world } from './world';
 import type { StateName } from '../../src/app/states';
 
@@ -24,6 +29,7 @@ async function trophyWorld(options: { platform?: string; trophies?: TrophyRecord
   w.platform.storage.values.set('trophies', typeof trophies === 'string' ? trophies : JSON.stringify(trophies));
   await w.services.Trophy.load();
   const { platform, sheets } = w;
+  let closeSheet: (() => void) | undefined;
   return {
     ...w,
     reports: () => platform.present.tracker!.calls,
@@ -33,6 +39,14 @@ async function trophyWorld(options: { platform?: string; trophies?: TrophyRecord
       const button = sheets.at(-1)!.buttons.find((b) => b.text === text)!;
       expect(button, `button ${text}`).toBeDefined();
       button.handler?.();
+      closeSheet?.();
+    },
+    /** From now on an action sheet stays up, as Ionic's does, until a button is pressed. */
+    sheetsWait() {
+      w.app.ui.actionSheet = (sheet) => {
+        sheets.push(sheet);
+        return new Promise<void>((resolve) => (closeSheet = resolve));
+      };
     },
   };
 }
@@ -107,21 +121,25 @@ describe('trophy list', () => {
     expect(list.hasTrophies).toBe(hasTrophies);
   });
 
-  it.each(['iOS', 'Android'])('shares on %s the photo without its metadata as a JPEG data address, says so, and leaves the stored photo', async (platform) => {
+  it.each<[string, string, Uint8Array, { subject: string; file: string }]>([
+    ['iOS', 'a JPEG', WITH_BOTH, { subject: 'Fish.jpg', file: `data:image/jpeg;base64,${bytesToBase64(PLAIN)}` }],
+    ['Android', 'a portrait JPEG, still turned', PORTRAIT, { subject: 'Fish.jpg', file: `data:image/jpeg;base64,${bytesToBase64(PLAIN_TURNED(6))}` }],
+    ['Android', 'a PNG', PNG_WITH_TEXT, { subject: 'Fish.png', file: `data:image/png;base64,${bytesToBase64(PLAIN_PNG)}` }],
+  ])('shares on %s %s without its metadata as a data address of its own type, says so, and leaves the stored photo', async (platform, _kind, stored, shared) => {
     const w = await trophyWorld({ platform, trophies: [PIKE] });
-    w.platform.encoder.result = `data:image/*;charset=utf-8;base64,${bytesToBase64(WITH_BOTH)}`;
+    w.platform.encoder.result = `data:image/*;charset=utf-8;base64,${bytesToBase64(stored)}`;
     const list = new TrophyController(w.app);
     await list.share(PIKE.id);
     expect(w.platform.encoder.calls).toEqual([PIKE.image]);
     expect(w.reports().slice(1)).toEqual([['event', 'Trophy Case', 'Social', 'Share', 123456789]]);
-    expect(w.platform.share.shared).toEqual([{ subject: 'Fish.jpg', file: `data:image/jpeg;base64,${bytesToBase64(PLAIN)}` }]);
+    expect(w.platform.share.shared).toEqual([shared]);
     expect(w.toasts).toEqual([TROPHY_MESSAGES.sharedPrivately]);
   });
 
-  it('does not share a photo whose metadata cannot be told apart, and says so', async () => {
+  it('does not share, nor report sharing, a picture whose metadata cannot be told apart, and says so', async () => {
     const w = await trophyWorld({ trophies: [PIKE] });
     await new TrophyController(w.app).share(PIKE.id);
-    expect([w.platform.share.shared, w.toasts]).toEqual([[], [TROPHY_MESSAGES.notShared]]);
+    expect([w.platform.share.shared, w.toasts, w.reports().slice(1)]).toEqual([[], [TROPHY_MESSAGES.notShared], []]);
   });
 
   it.each([
@@ -152,6 +170,36 @@ describe('trophy list', () => {
       ['tab.fishing-trophy-detail', { trophyId: '123456789' }],
       ['tab.fishing-trophy-add', undefined],
     ]);
+  });
+
+  it('takes no "Add" for a moment after a form\'s "Save" led to it, where "Save" was tapped', async () => {
+    const w = await trophyWorld({ state: 'tab.fishing-trophy-add' });
+    await new TrophyAddController(w.app).addTrophy();
+    const list = new TrophyController(w.app);
+    list.start();
+    list.add();
+    w.platform.clock.advance(ADD_PAUSE_MS - 1);
+    list.add();
+    expect([w.went.length, list.addPaused]).toEqual([1, true]);
+    w.platform.clock.advance(1);
+    list.add();
+    expect([w.went.at(-1), list.addPaused]).toEqual([['tab.fishing-trophy-add', undefined], false]);
+    // The next visit is not one that a "Save" led to.
+    expect(new TrophyController(w.app).addPaused).toBe(false);
+  });
+
+  it('removes a deleted trophy\'s photo and thumbnail, unless another record still names it', async () => {
+    const twin = { id: 111111111, title: 'Same photo', image: PIKE.image };
+    const walleye = { id: 555555555, title: 'Walleye', image: 'file:///data/app/files/Xy7zQwalleye.jpg' };
+    const w = await trophyWorld({ trophies: [PIKE, twin, walleye] });
+    const list = new TrophyController(w.app);
+    for (const trophy of [walleye, PIKE]) {
+      await list.showActionSheet(trophy.id);
+      w.press('Delete');
+      await settle();
+    }
+    expect(w.platform.files.removed).toEqual([walleye.image]);
+    expect(w.stored()).toEqual([twin]);
   });
 });
 
@@ -232,9 +280,9 @@ describe('add a trophy', () => {
   });
 
   it.each([
-    ['resolving', (w: Awaited<ReturnType<typeof trophyWorld>>) => (w.platform.files.failResolve = { code: 1 }), 'fail: 1'],
-    ['copying', (w: Awaited<ReturnType<typeof trophyWorld>>) => (w.platform.files.failCopy = { code: 'NO_SPACE' }), 'fail: NO_SPACE'],
-  ])('a failure while %s logs "fail: " and the code, keeps the former photo and hides the overlay 1000 ms later', async (_step, fail, line) => {
+    ['resolving', (w: Awaited<ReturnType<typeof trophyWorld>>) => (w.platform.files.failResolve = { code: 1 }), 'fail: 1', []],
+    ['copying (the storage is full)', (w: Awaited<ReturnType<typeof trophyWorld>>) => (w.platform.files.failCopy = { code: 'WRITE_FAILED' }), 'fail: WRITE_FAILED', [TROPHY_MESSAGES.photoNotSaved]],
+  ])('a failure while %s logs "fail: " and the code, keeps the former photo and hides the overlay 1000 ms later', async (_step, fail, line, toasts) => {
     const w = await trophyWorld(ADD);
     const add = new TrophyAddController(w.app);
     add.newTrophy.image = 'file:///data/app/files/earlier.jpg';
@@ -245,8 +293,31 @@ describe('add a trophy', () => {
     await settle();
     expect(w.platform.debugLines).toEqual([line]);
     expect(add.newTrophy.image).toBe('file:///data/app/files/earlier.jpg');
+    expect(w.toasts).toEqual(toasts);
     w.platform.clock.advance(1000);
     expect(w.overlay.log).toEqual(['show Loading...', 'hide']);
+  });
+
+  it('refuses a picture the web view cannot show: the copy goes, the user is told, the camera icon stays', async () => {
+    const w = await trophyWorld(ADD);
+    w.platform.files.failThumbnail = { code: 'NOT_A_PICTURE' };
+    w.platform.camera.answers = ['file:///cache/IMG_0042.heic'];
+    const add = new TrophyAddController(w.app, {}, () => 0);
+    add.edit('title', 'Walleye');
+    await add.getPhoto();
+    expect([add.newTrophy.image, add.showPhoto, add.text('title'), w.toasts]).toEqual([undefined, true, 'Walleye', [TROPHY_MESSAGES.notAPicture]]);
+    expect(w.platform.files.removed).toEqual(['file:///data/app/files/AAAAAIMG_0042.heic']);
+    expect(w.platform.files.has('file:///data/app/files/AAAAAIMG_0042.heic')).toBe(false);
+  });
+
+  it('does not save a photo that no longer reads back, and keeps the form', async () => {
+    const w = await trophyWorld(ADD);
+    w.platform.camera.answers = [CAMERA_FILE];
+    const add = new TrophyAddController(w.app, {}, () => 0);
+    await add.getPhotoFromCamera();
+    w.platform.files.failResolve = { code: 'NOT_FOUND' };
+    await add.addTrophy();
+    expect([w.stored(), w.went, w.toasts, add.newTrophy.image]).toEqual([[], [], [TROPHY_MESSAGES.photoNotSaved], 'file:///data/app/files/AAAAAIMG_0042.jpg']);
   });
 
   it('"Cancel" on the photo sheet shows no overlay and reports nothing', async () => {
@@ -282,6 +353,113 @@ describe('add a trophy', () => {
     await add.addTrophy();
     expect(w.stored()).toHaveLength(1);
     expect([w.went.length, add.finished]).toEqual([1, true]);
+  });
+});
+
+describe('what a form has not saved', () => {
+  const ADD = { state: 'tab.fishing-trophy-add' } as const;
+  const PHOTO = 'file:///data/app/files/AAAAAIMG_0042.jpg';
+
+  /** The add form after a reload: a new one, built and started. */
+  async function reloaded(w: Awaited<ReturnType<typeof trophyWorld>>) {
+    w.sheetsWait();
+    const add = new TrophyAddController(w.app, {}, () => 0.5);
+    const starting = add.start();
+    await settle();
+    return { add, starting };
+  }
+
+  it('is kept as a draft that the form offers back after a reload: "Carry On" brings back the text and photo', async () => {
+    const w = await trophyWorld(ADD);
+    w.platform.camera.answers = [CAMERA_FILE];
+    const first = new TrophyAddController(w.app, {}, () => 0);
+    expect(first.unsaved()).toBe(false);
+    first.edit('title', ' Walleye ');
+    await first.getPhotoFromCamera();
+    expect(first.unsaved()).toBe(true);
+    await settle();
+
+    const { add, starting } = await reloaded(w);
+    expect(w.sheets.at(-1)!.header).toBe(TROPHY_MESSAGES.draftOffered.add);
+    w.press('Carry On');
+    await starting;
+    expect([add.text('title'), add.newTrophy.image, add.showPhoto, add.unsaved()]).toEqual([' Walleye ', PHOTO, false, true]);
+    await add.addTrophy();
+    expect(w.stored()).toEqual([{ title: 'Walleye', image: PHOTO, id: expect.any(Number) }]);
+    expect(w.services.Trophy.draft('new')).toBeUndefined();
+    expect(w.platform.files.removed).toEqual([]);
+  });
+
+  it('"Discard" forgets the draft and removes its photo', async () => {
+    const w = await trophyWorld(ADD);
+    w.platform.camera.answers = [CAMERA_FILE];
+    await new TrophyAddController(w.app, {}, () => 0).getPhotoFromCamera();
+    await settle();
+    const { add, starting } = await reloaded(w);
+    w.press('Discard');
+    await starting;
+    expect([add.newTrophy.image, add.unsaved(), w.services.Trophy.draft('new'), w.platform.files.removed]).toEqual([undefined, false, undefined, [PHOTO]]);
+  });
+
+  it('given up ("Leave"), goes with the photos attached on the visit; a replaced photo goes at once', async () => {
+    const w = await trophyWorld(ADD);
+    w.platform.camera.answers = [CAMERA_FILE, 'file:///cache/IMG_0043.jpg'];
+    const add = new TrophyAddController(w.app, {}, () => 0);
+    await add.getPhotoFromCamera();
+    await add.getPhotoFromCamera();
+    await settle();
+    expect(w.platform.files.removed).toEqual([PHOTO]);
+    add.abandon();
+    await settle();
+    expect([add.unsaved(), add.finished, w.services.Trophy.draft('new')]).toEqual([false, true, undefined]);
+    expect(w.platform.files.removed).toEqual([PHOTO, 'file:///data/app/files/AAAAAIMG_0043.jpg']);
+  });
+
+  it('a photo that arrives after the form was left belongs to nothing and goes', async () => {
+    const w = await trophyWorld(ADD);
+    const picked = deferred<string>();
+    w.platform.camera.pick = () => picked.promise;
+    const add = new TrophyAddController(w.app, {}, () => 0);
+    const attaching = add.getPhotoFromCamera();
+    add.dispose();
+    picked.resolve(CAMERA_FILE);
+    await attaching;
+    expect([add.newTrophy.image, w.platform.files.removed]).toEqual([undefined, [PHOTO]]);
+  });
+
+  it.each([
+    ['removes the old one', [], ['file:///data/app/files/Xy7zQwalleye.jpg']],
+    ['keeps the old one that another record names', [{ id: 111111111, title: 'Twin', image: 'file:///data/app/files/Xy7zQwalleye.jpg' }], []],
+  ])('on the details screen: a save replacing the photo %s', async (_case, others, removed) => {
+    const walleye = { id: 555555555, title: 'Walleye', image: 'file:///data/app/files/Xy7zQwalleye.jpg' };
+    const w = await trophyWorld({ state: 'tab.fishing-trophy-detail', params: { trophyId: String(walleye.id) }, trophies: [walleye, ...others] });
+    w.platform.camera.answers = [CAMERA_FILE];
+    const detail = new TrophyDetailController(w.app, { trophyId: String(walleye.id) }, () => 0);
+    await detail.getPhotoFromCamera();
+    await detail.save();
+    await settle();
+    expect(w.stored()[0]!.image).toBe(PHOTO);
+    expect(w.platform.files.removed).toEqual(removed);
+  });
+
+  it('on the details screen: another window\'s save of other fields is kept; of the same field, the user is asked', async () => {
+    const w = await trophyWorld({ trophies: [PIKE, BASS] });
+    const detail = new TrophyDetailController(w.app, { trophyId: String(PIKE.id) });
+    detail.edit('weight', '5 lb');
+    w.platform.storage.writeElsewhere('trophies', JSON.stringify([{ ...PIKE, title: 'Northern pike' }, BASS]));
+    await detail.save();
+    expect(w.stored()[0]).toEqual({ ...PIKE, title: 'Northern pike', weight: '5 lb' });
+
+    const again = new TrophyDetailController(w.app, { trophyId: String(PIKE.id) });
+    again.edit('weight', '6 lb');
+    w.platform.storage.writeElsewhere('trophies', JSON.stringify([{ ...PIKE, title: 'Northern pike', weight: '7 lb' }, BASS]));
+    w.sheetsWait();
+    await again.save();
+    await settle();
+    expect([w.sheets.at(-1)!.header, w.stored()[0]!.weight, w.went.length]).toEqual([TROPHY_MESSAGES.changedElsewhere, '7 lb', 1]);
+    w.press('Save Mine');
+    await settle();
+    expect([w.stored()[0]!.weight, w.stored()[0]!.title, w.went.length]).toEqual(['6 lb', 'Northern pike', 2]);
   });
 });
 
@@ -374,35 +552,75 @@ describe('trophy details', () => {
 });
 
 describe('export and import', () => {
-  const asFile = (bytes: Uint8Array) => ({ size: bytes.length, arrayBuffer: async () => bytes.slice().buffer });
+  const asFile = (bytes: Uint8Array) => new Blob([bytes as BlobPart]);
+  const walleye = { id: 555555555, title: 'Walleye', image: 'file:///data/app/files/Xy7zQwalleye.jpg' };
 
-  it('adds only the trophies not in the case, writing photos for those alone, and says how many', async () => {
-    const walleye = { id: 555555555, title: 'Walleye', image: 'file:///data/app/files/Xy7zQwalleye.jpg' };
+  /** The file an export of PIKE (with WITH_BOTH), BASS and walleye (with PLAIN) makes. */
+  async function exported() {
     const w = await trophyWorld({ trophies: [BASS, PIKE, walleye] });
     w.platform.files.bytes.set(PIKE.image!, WITH_BOTH);
     w.platform.files.bytes.set(walleye.image, PLAIN);
     const list = new TrophyController(w.app);
     await list.exportCase();
-    const exported = w.platform.share.kept[0]!;
-    expect([exported.name, exported.type, w.toasts]).toEqual(['trophy-case.zip', 'application/zip', [TROPHY_MESSAGES.exported]]);
+    const file = w.platform.share.kept[0]!;
+    expect([file.name, file.type, w.toasts, list.transfer]).toEqual(['trophy-case.zip', 'application/zip', [TROPHY_MESSAGES.exported], undefined]);
+    return file.bytes;
+  }
 
-    const other = await trophyWorld({ trophies: [{ ...PIKE, image: 'file:///data/app/files/OtherPike.jpg' }] });
+  it('adds only the trophies not in the case, writing photos for those alone, and says how many', async () => {
+    const bytes = await exported();
+    const other = await trophyWorld({ trophies: [{ ...PIKE, title: 'Pike, edited here', image: 'file:///data/app/files/OtherPike.jpg' }] });
     const written = () => [...other.platform.files.bytes.keys()];
-    const importing = new TrophyController(other.app);
-    await importing.importCase(asFile(exported.bytes));
+    // Reactive, as the layout holds it: the progress is seen as the layout sees it.
+    const importing = reactive(new TrophyController(other.app));
+    const progress: (number | undefined)[] = [];
+    watch(() => importing.transfer?.done, (done) => void progress.push(done), { flush: 'sync' });
+    await importing.importCase(asFile(bytes));
     expect(other.toasts).toEqual([TROPHY_MESSAGES.imported(2, 1)]);
+    expect(TROPHY_MESSAGES.imported(2, 1)).toBe('2 trophies added, 1 already in your case: the copy on this phone is kept.');
     const [photo] = written();
     expect(written()).toEqual([expect.stringMatching(/^file:\/\/\/data\/app\/files\/[A-Za-z0-9]{5}Xy7zQwalleye\.jpg$/)]);
     expect(Buffer.from(other.platform.files.bytes.get(photo!)!).equals(Buffer.from(PLAIN))).toBe(true);
-    expect(other.stored()).toEqual([{ ...PIKE, image: 'file:///data/app/files/OtherPike.jpg' }, BASS, { ...walleye, image: photo }]);
-    expect(importing.trophies).toHaveLength(3);
+    expect(other.stored()).toEqual([{ ...PIKE, title: 'Pike, edited here', image: 'file:///data/app/files/OtherPike.jpg' }, BASS, { ...walleye, image: photo }]);
+    expect([importing.trophies.length, importing.transfer, progress]).toEqual([3, undefined, [0, 1, undefined]]);
   });
 
-  it('refuses a file too big to be a trophy case without reading it', async () => {
-    const w = await trophyWorld({ trophies: [PIKE] });
-    const read = () => Promise.reject(new Error('read'));
-    await new TrophyController(w.app).importCase({ size: 300 * 1024 * 1024, arrayBuffer: read });
-    expect(w.toasts).toEqual([TROPHY_MESSAGES.importRefused['too-big']]);
-    expect(w.stored()).toEqual([PIKE]);
+  it.each<[string, (w: Awaited<ReturnType<typeof trophyWorld>>, list: TrophyController) => void, string]>([
+    ['the store refuses the records', (w) => (w.platform.storage.refuse = new Error('quota')), TROPHY_MESSAGES.notImported],
+    [
+      'a photo is refused by the storage',
+      (w) => {
+        const write = w.platform.files.write.bind(w.platform.files);
+        let writes = 0;
+        w.platform.files.write = (...args) => (++writes === 2 ? Promise.reject({ code: 'WRITE_FAILED' }) : write(...args));
+      },
+      TROPHY_MESSAGES.notImported,
+    ],
+    ['the user cancels it', (w, list) => void (w.platform.files.write = async (directory, name) => (list.cancelTransfer(), { address: directory + name })), TROPHY_MESSAGES.importCancelled],
+  ])('changes nothing, and removes the photos it wrote, when %s', async (_case, trouble, message) => {
+    const bytes = await exported();
+    const w = await trophyWorld({ trophies: [] });
+    const list = new TrophyController(w.app);
+    trouble(w, list);
+    await list.importCase(asFile(bytes));
+    expect([w.toasts, w.stored(), [...w.platform.files.bytes.keys()], list.busy]).toEqual([[message], [], [], false]);
+  });
+
+  it('refuses a file whose trophies name one photo more often than the file could hold, before writing any', async () => {
+    const photo = new Uint8Array(4000);
+    const trophies = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, photo: 'photos/0001-a.jpg' }));
+    const file = zipSync({ 'photos/0001-a.jpg': [photo, { level: 0 }], 'trophies.json': strToU8(JSON.stringify({ format: ARCHIVE_FORMAT, version: 1, trophies })) });
+    const w = await trophyWorld({ trophies: [] });
+    await new TrophyController(w.app).importCase(asFile(file));
+    expect([w.toasts, w.stored(), w.platform.files.bytes.size, w.platform.files.removed]).toEqual([[TROPHY_MESSAGES.importRefused['too-big']], [], 0, []]);
+  });
+
+  it('re-importing an older export adds nothing again, also of trophies edited since', async () => {
+    const bytes = await exported();
+    const w = await trophyWorld({ trophies: [{ ...BASS, title: 'Bass, edited' }, PIKE, walleye] });
+    await new TrophyController(w.app).importCase(asFile(bytes));
+    expect(w.toasts).toEqual(['0 trophies added, 3 already in your case: the copies on this phone are kept.']);
+    expect(w.stored()).toEqual([{ ...BASS, title: 'Bass, edited' }, PIKE, walleye]);
+    expect(w.platform.files.bytes.size).toBe(0);
   });
 });

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, deferred, settle } from '../../src/platform/fake';
 import { TrophyCase } from '../../src/services/trophyCase';
-import { Trophy, TrophyStoreRefused, TrophyStoreUnreadable, UNREADABLE_BACKUP_PREFIX, mergeTrophies, type TrophyRecord } from '../../src/services/trophyServices';
+import {
+  DRAFTS_KEY,
+  Trophy,
+  TrophyEditConflict,
+  TrophyStoreRefused,
+  TrophyStoreUnreadable,
+  UNREADABLE_BACKUP_PREFIX,
+  mergeEdit,
+  mergeTrophies,
+  type TrophyRecord,
+} from '../../src/services/trophyServices';
 
 const PIKE = { id: 123456789, title: 'Pike', weight: '4 lb' };
 const BASS = { id: 987654321, title: 'Bass' };
@@ -236,10 +246,11 @@ describe('the import rule', () => {
   it.each<[string, TrophyRecord[], TrophyRecord[], TrophyRecord[], number]>([
     ['into an empty case every trophy is added, ids kept', [], [PIKE, BASS], [PIKE, BASS], 0],
     ['a trophy already there is not added twice', [PIKE], [PIKE, BASS], [PIKE, BASS], 1],
-    ['the photo address does not make a trophy different', [{ ...PIKE, image: '/DATA/abcdePike.jpg' }], [{ ...PIKE, image: '/DATA/xyzabPike.jpg' }], [{ ...PIKE, image: '/DATA/abcdePike.jpg' }], 1],
-    ['a different trophy under a taken id is added under a new id; the present one stays', [PIKE], [{ ...PIKE, weight: '9 lb' }], [PIKE, { ...PIKE, weight: '9 lb', id: 500000000 }], 0],
-    ['the same trophy twice in the file is added once', [], [BASS, BASS], [BASS], 1],
+    ['an id in the case is that trophy, edited since: the case\'s copy stays', [{ ...PIKE, weight: '5 lb' }], [PIKE], [{ ...PIKE, weight: '5 lb' }], 1],
+    ['the same id twice in the file is added once', [], [BASS, { ...BASS, title: 'Big bass' }], [BASS], 1],
     ['a trophy without an id gets one', [], [{ title: 'Perch' }], [{ title: 'Perch', id: 500000000 }], 0],
+    ['an id past what a number holds exactly gets a new one', [], [{ id: 2 ** 60, title: 'Perch' }], [{ title: 'Perch', id: 500000000 }], 0],
+    ['a new id is never one already taken', [{ id: 500000000 }], [{ title: 'Perch' }], [{ id: 500000000 }, { title: 'Perch', id: 500000001 }], 0],
     ['an empty file changes nothing', [PIKE], [], [PIKE], 0],
     ['an id past the safe whole numbers gets a new one', [], [{ ...BASS, id: 2 ** 53 }], [{ ...BASS, id: 500000000 }], 0],
     ['an id that is no whole number gets a new one', [], [{ ...BASS, id: 1.5 }], [{ ...BASS, id: 500000000 }], 0],
@@ -258,5 +269,59 @@ describe('the import rule', () => {
     kv.hold.resolve();
     expect(await importing).toEqual({ added: [], alreadyThere: 2 });
     expect(JSON.parse(stored()!)).toEqual([PIKE, BASS]);
+  });
+});
+
+describe('a form\'s save over another window\'s save of the same trophy', () => {
+  const base: TrophyRecord = { id: 1, title: 'Pike', weight: '4 lb', image: '/DATA/a.jpg' };
+  it.each<[string, TrophyRecord, TrophyRecord, TrophyRecord, string[]]>([
+    ['keeps both when they changed different fields', { ...base, weight: '5 lb' }, { ...base, title: 'Northern pike' }, { ...base, title: 'Northern pike', weight: '5 lb' }, []],
+    ['keeps the photo the other window attached', { ...base, length: '31 in' }, { ...base, image: '/DATA/b.jpg' }, { ...base, length: '31 in', image: '/DATA/b.jpg' }, []],
+    ['agrees when both made the same change', { ...base, weight: '5 lb' }, { ...base, weight: '5 lb' }, { ...base, weight: '5 lb' }, []],
+    ['finds the field both changed differently', { ...base, weight: '5 lb', length: '31 in' }, { ...base, weight: '6 lb' }, { ...base, weight: '6 lb', length: '31 in' }, ['weight']],
+  ])('%s', (_case, edited, stored, merged, conflicts) => {
+    expect(mergeEdit(base, edited, stored)).toEqual({ record: merged, conflicts });
+  });
+
+  it('stores the merge, and for a conflict writes nothing and says what the other window saved, until the form\'s values are to win', async () => {
+    const { kv, trophy, stored } = await storeWith(json([PIKE, BASS]));
+    const opened = trophy.get(PIKE.id)!;
+    kv.writeElsewhere('trophies', json([{ ...PIKE, title: 'Northern pike', weight: '6 lb' }, BASS]));
+    await trophy.save({ ...opened, length: '31 in' }, opened);
+    expect(JSON.parse(stored()!)[0]).toEqual({ ...PIKE, title: 'Northern pike', weight: '6 lb', length: '31 in' });
+
+    const writes = kv.writes.length;
+    const failure = await trophy.save({ ...opened, weight: '5 lb' }, opened).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TrophyEditConflict);
+    expect((failure as TrophyEditConflict).members).toEqual(['weight']);
+    expect((failure as TrophyEditConflict).stored.weight).toBe('6 lb');
+    expect(kv.writes.length).toBe(writes);
+
+    const replaced = await trophy.save({ ...opened, weight: '5 lb' }, opened, true);
+    expect(replaced?.weight).toBe('6 lb');
+    expect(JSON.parse(stored()!)[0]).toEqual({ ...PIKE, title: 'Northern pike', weight: '5 lb', length: '31 in' });
+  });
+});
+
+describe('drafts and the photos in use', () => {
+  it('keeps one draft per form, reads a damaged one as what it can tell, and forgets it', async () => {
+    const { trophy, kv } = await storeWith(json([PIKE]));
+    await trophy.keepDraft('new', { typed: { title: ' Walleye' }, image: '/DATA/w.jpg' });
+    await trophy.keepDraft(String(PIKE.id), { typed: { weight: '5 lb' } });
+    expect(trophy.draft('new')).toEqual({ typed: { title: ' Walleye' }, image: '/DATA/w.jpg' });
+    await trophy.dropDraft('new');
+    expect([trophy.draft('new'), trophy.draft(String(PIKE.id))]).toEqual([undefined, { typed: { weight: '5 lb' } }]);
+    kv.writeElsewhere(DRAFTS_KEY, JSON.stringify({ new: { typed: { title: 7, weight: '2 lb' }, image: 3 } }));
+    expect(trophy.draft('new')).toEqual({ typed: { weight: '2 lb' } });
+    kv.writeElsewhere(DRAFTS_KEY, '{not json');
+    expect(trophy.draft('new')).toBeUndefined();
+  });
+
+  it('counts a photo in use while a record or a draft names it, and every photo while the case cannot be read', async () => {
+    const { trophy, kv } = await storeWith(json([{ ...PIKE, image: '/DATA/p.jpg' }]));
+    await trophy.keepDraft('new', { typed: {}, image: '/DATA/w.jpg' });
+    expect(['/DATA/p.jpg', '/DATA/w.jpg', '/DATA/gone.jpg'].map((photo) => trophy.photoInUse(photo))).toEqual([true, true, false]);
+    kv.writeElsewhere('trophies', '[{"id":');
+    expect(trophy.photoInUse('/DATA/gone.jpg')).toBe(true);
   });
 });

@@ -18,6 +18,15 @@ export function createLazyPhotoFacilities(): Photos {
       copy: async (file, directory, name) => (await photos()).files.copy(file, directory, name),
       read: async (address) => (await photos()).files.read(address),
       write: async (directory, name, bytes) => (await photos()).files.write(directory, name, bytes),
+      writer: (directory, name) => {
+        const writer = photos().then((loaded) => loaded.files.writer(directory, name));
+        return {
+          append: async (bytes) => (await writer).append(bytes),
+          close: async () => (await writer).close(),
+          abandon: async () => (await writer).abandon(),
+        };
+      },
+      remove: async (address) => (await photos()).files.remove(address),
       makeThumbnail: async (photo) => (await photos()).files.makeThumbnail(photo),
       show: async (address, size) => (await photos()).files.show(address, size),
     },
@@ -26,6 +35,7 @@ export function createLazyPhotoFacilities(): Photos {
       available: async () => (await photos()).share.available(),
       share: async (item) => (await photos()).share.share(item),
       keep: async (file) => (await photos()).share.keep(file),
+      startKeeping: async (file) => (await photos()).share.startKeeping(file),
       // A text share needs none of the photo plugins.
       shareText: async (item) => (await import('./textShare')).shareText(item),
     },

@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource, EncodingType } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { Base64Encoder, FileEntry, FileError, FileSystem, PhotoPicker, ShareSheet, ShownFile } from '../types';
+import type { Base64Encoder, FileEntry, FileError, FileSystem, FileWriter, OutgoingFile, PhotoPicker, ShareSheet, ShownFile } from '../types';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { shareText } from './textShare';
 
@@ -48,10 +48,95 @@ export function inCurrentContainer(stored: string, dataDirectory: string): strin
   return `${now[1]}${now[2]}${old[3] ?? ''}`;
 }
 
-function fileError(error: unknown, fallbackCode: string): FileError {
+function fileError(error: unknown, fallbackCode: string, always = false): FileError {
   const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
-  return { code: typeof code === 'string' || typeof code === 'number' ? code : fallbackCode, message };
+  const message = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  return { code: !always && (typeof code === 'string' || typeof code === 'number') ? code : fallbackCode, message };
+}
+
+/** A written file whose size is not what was written, or that is not there at all: the storage refused it. */
+function notWritten(path: string): FileError {
+  return { code: 'WRITE_FAILED', message: `${path} did not read back whole` };
+}
+
+/** Fails unless the file at `path` holds `size` bytes. */
+async function readsBack(path: string, size: number): Promise<void> {
+  let held: number;
+  try {
+    held = (await Filesystem.stat({ path })).size;
+  } catch {
+    throw notWritten(path);
+  }
+  if (held !== size) throw notWritten(path);
+}
+
+/** Pieces gathered into one, for a write that takes them whole. */
+function joined(pieces: Uint8Array[], length: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
+/** How much a native writer gathers before it hands a piece over the bridge (as Base64). */
+const NATIVE_PIECE = 1024 * 1024;
+
+/**
+ * A file written through the native plugin a piece at a time: the first piece
+ * creates it, the others are appended; `close` checks that it reads back whole.
+ */
+function nativePieces(path: string, options: { directory?: Directory } = {}): FileWriter & { uri(): string | undefined } {
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  let written = 0;
+  let uri: string | undefined;
+  let chain: Promise<void> = Promise.resolve();
+  const flush = () => {
+    if (uri !== undefined && pendingBytes === 0) return chain;
+    const data = bytesToBase64(joined(pending, pendingBytes));
+    written += pendingBytes;
+    pending = [];
+    pendingBytes = 0;
+    const first = uri === undefined;
+    uri ??= '';
+    chain = chain.then(async () => {
+      try {
+        if (first) uri = (await Filesystem.writeFile({ path, data, directory: options.directory })).uri;
+        else await Filesystem.appendFile({ path, data, directory: options.directory });
+      } catch (error) {
+        throw fileError(error, 'WRITE_FAILED');
+      }
+    });
+    return chain;
+  };
+  return {
+    async append(bytes) {
+      pending.push(bytes.slice());
+      pendingBytes += bytes.length;
+      if (pendingBytes >= NATIVE_PIECE) await flush();
+    },
+    async close() {
+      await flush();
+      let held: number;
+      try {
+        held = (await Filesystem.stat({ path, directory: options.directory })).size;
+      } catch {
+        throw notWritten(path);
+      }
+      if (held !== written) throw notWritten(path);
+      return { address: uri || path };
+    },
+    async abandon() {
+      pending = [];
+      await chain.catch(() => undefined);
+      await Filesystem.deleteFile({ path, directory: options.directory }).catch(() => undefined);
+    },
+    uri: () => uri,
+  };
 }
 
 function withSlash(directory: string): string {
@@ -80,9 +165,21 @@ export function thumbnailAddress(photo: string): string {
 /** Longest side of a thumbnail in pixels: sharp at three device pixels per point for the list's 72-point squares. */
 const THUMBNAIL_SIDE = 216;
 
-/** A small JPEG of the picture, drawn in the web view. */
+/** The media type of a picture file by its name; JPEG when the name does not tell. */
+export function pictureType(name: string): string {
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
+  const types: Record<string, string> = { png: 'image/png', heic: 'image/heic', heif: 'image/heif', webp: 'image/webp', gif: 'image/gif' };
+  return (extension && types[extension]) || 'image/jpeg';
+}
+
+/** A small JPEG of the picture, drawn in the web view; a picture it cannot decode fails with "NOT_A_PICTURE". */
 async function drawThumbnail(photo: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(photo);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(photo);
+  } catch (error) {
+    throw fileError(error, 'NOT_A_PICTURE', true);
+  }
   try {
     const scale = Math.min(1, THUMBNAIL_SIDE / Math.max(bitmap.width, bitmap.height));
     const width = Math.max(1, Math.round(bitmap.width * scale));
@@ -101,8 +198,36 @@ async function blobBytes(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-function download(file: { name: string; type: string; bytes: Uint8Array }): void {
-  const url = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.type }));
+/**
+ * The pieces of a file as blobs, which the browser may keep on disk rather than in the page, folded
+ * sixty-four at a time: one blob of thousands of parts takes the main thread 100 ms at 4x to make.
+ */
+class BlobPieces {
+  private folded: Blob[] = [];
+  private loose: Blob[] = [];
+
+  append(bytes: Uint8Array): void {
+    this.loose.push(new Blob([bytes as BlobPart]));
+    if (this.loose.length === 64) {
+      this.folded.push(new Blob(this.loose));
+      this.loose = [];
+    }
+  }
+
+  whole(type: string): Blob {
+    const blob = new Blob([...this.folded, ...this.loose], { type });
+    this.drop();
+    return blob;
+  }
+
+  drop(): void {
+    this.folded = [];
+    this.loose = [];
+  }
+}
+
+function download(file: { name: string; blob: Blob }): void {
+  const url = URL.createObjectURL(file.blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = file.name;
@@ -202,11 +327,31 @@ async function nativeExists(address: string): Promise<boolean> {
 }
 
 async function nativeWrite(address: string, bytes: Uint8Array): Promise<FileEntry> {
+  let uri: string;
   try {
-    const { uri } = await Filesystem.writeFile({ path: address, data: bytesToBase64(bytes) });
-    return { address: uri };
+    ({ uri } = await Filesystem.writeFile({ path: address, data: bytesToBase64(bytes) }));
   } catch (error) {
     throw fileError(error, 'WRITE_FAILED');
+  }
+  try {
+    await readsBack(address, bytes.length);
+  } catch (error) {
+    await removeFile(address).catch(() => undefined);
+    throw error;
+  }
+  return { address: uri };
+}
+
+/** Removes a file, failing only when it is still there afterwards. */
+async function removeFile(path: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path });
+  } catch (error) {
+    const still = await Filesystem.stat({ path }).then(
+      () => true,
+      () => false,
+    );
+    if (still) throw fileError(error, 'REMOVE_FAILED');
   }
 }
 
@@ -231,6 +376,12 @@ const nativeFiles: FileSystem = {
   },
   read: nativeRead,
   write: (directory, name, bytes) => nativeWrite(withSlash(directory) + name, bytes),
+  writer: (directory, name) => nativePieces(withSlash(directory) + name),
+  async remove(stored) {
+    const photo = await nativeAddress(stored);
+    await removeFile(thumbnailAddress(photo));
+    await removeFile(photo);
+  },
   async makeThumbnail(stored) {
     const photo = await nativeAddress(stored);
     const small = await drawThumbnail(new Blob([(await nativeRead(photo)) as BlobPart], { type: 'image/jpeg' }));
@@ -281,6 +432,18 @@ const nativeShare: ShareSheet = {
     const written = await Filesystem.writeFile({ path: shareFileName(file.name), data: bytesToBase64(file.bytes), directory: Directory.Cache });
     await Share.share({ title: file.name, files: [written.uri] });
   },
+  async startKeeping(file): Promise<OutgoingFile> {
+    // Written into the cache a piece at a time (a whole trophy case does not fit in memory), then shared.
+    const pieces = nativePieces(shareFileName(file.name), { directory: Directory.Cache });
+    return {
+      append: (bytes) => pieces.append(bytes),
+      async finish() {
+        const { address } = await pieces.close();
+        await Share.share({ title: file.name, files: [address] });
+      },
+      abandon: () => pieces.abandon(),
+    };
+  },
   shareText,
 };
 
@@ -299,12 +462,22 @@ async function readBlob(address: string): Promise<Blob> {
 }
 
 async function webWrite(address: string, data: Blob): Promise<FileEntry> {
+  let uri: string;
   try {
-    const { uri } = await Filesystem.writeFile({ path: address, data });
-    return { address: uri };
+    ({ uri } = await Filesystem.writeFile({ path: address, data }));
   } catch (error) {
     throw fileError(error, 'WRITE_FAILED');
   }
+  // The plugin's write resolves before the browser's store has committed it, and a
+  // full store refuses only the commit: what was kept shows when the file is read back.
+  try {
+    await readsBack(address, data.size);
+  } catch (error) {
+    // Whatever part of it was kept is of no use.
+    await removeFile(address).catch(() => undefined);
+    throw error;
+  }
+  return { address: uri };
 }
 
 /** Object addresses on show, one per file, counted so that the last `release` frees it. */
@@ -364,7 +537,28 @@ const webFiles: FileSystem = {
       throw fileError(error, 'NOT_FOUND');
     }
   },
-  write: (directory, name, bytes) => webWrite(withSlash(directory) + name, new Blob([bytes as BlobPart], { type: 'image/jpeg' })),
+  write: (directory, name, bytes) => webWrite(withSlash(directory) + name, new Blob([bytes as BlobPart], { type: pictureType(name) })),
+  writer(directory, name) {
+    // The file is written whole at the end, from its pieces gathered as blobs.
+    const pieces = new BlobPieces();
+    const path = withSlash(directory) + name;
+    return {
+      append(bytes) {
+        pieces.append(bytes);
+        return Promise.resolve();
+      },
+      close: () => webWrite(path, pieces.whole(pictureType(name))),
+      async abandon() {
+        pieces.drop();
+        await removeFile(path).catch(() => undefined);
+      },
+    };
+  },
+  async remove(photo) {
+    const open = openableAddress(photo);
+    await removeFile(thumbnailAddress(open));
+    await removeFile(open);
+  },
   async makeThumbnail(photo) {
     await webWrite(thumbnailAddress(photo), await drawThumbnail(await readBlob(photo)));
   },
@@ -406,8 +600,26 @@ const webShare: ShareSheet = {
     await navigator.share({ title: item.subject, text: item.message, url: item.link, files: [file] });
   },
   keep(file) {
-    download(file);
+    download({ name: file.name, blob: new Blob([file.bytes as BlobPart], { type: file.type }) });
     return Promise.resolve();
+  },
+  startKeeping(file) {
+    // Each piece becomes a blob at once, so that the browser, not the page, holds the file as it grows.
+    const pieces = new BlobPieces();
+    return Promise.resolve({
+      append(bytes: Uint8Array) {
+        pieces.append(bytes);
+        return Promise.resolve();
+      },
+      finish() {
+        download({ name: file.name, blob: pieces.whole(file.type) });
+        return Promise.resolve();
+      },
+      abandon() {
+        pieces.drop();
+        return Promise.resolve();
+      },
+    });
   },
   shareText,
 };

@@ -22,7 +22,10 @@ const WEB_PREFIX = 'CapacitorStorage.';
  * at the moment of writing, so that a change made by another window in between
  * is kept. The returned promise is the durable store's answer; after a refusal
  * the mirror shows what the durable store keeps. In a browser the mirror
- * follows the other windows' writes through `storage` events.
+ * follows the other windows' writes through `storage` events, and each
+ * read-and-write of the durable store holds the browser's lock on its key
+ * (Web Locks): without it, two windows writing at once could each read the
+ * value from before the other's write, and one change would be lost.
  */
 export class PreferencesStore implements KeyValueStore {
   private readonly mirror = new Map<string, string>();
@@ -35,7 +38,10 @@ export class PreferencesStore implements KeyValueStore {
   private loading: Promise<void> | undefined;
   private loaded = false;
 
-  constructor(private readonly events: Pick<Window, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window) {}
+  constructor(
+    private readonly events: Pick<Window, 'addEventListener'> | undefined = typeof window === 'undefined' ? undefined : window,
+    private readonly locks: Pick<LockManager, 'request'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks,
+  ) {}
 
   load(): Promise<void> {
     this.loading ??= (async () => {
@@ -78,12 +84,15 @@ export class PreferencesStore implements KeyValueStore {
     }
     this.mirror.set(key, shown);
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    const readAndWrite = async () => {
+      const { value: now } = await Preferences.get({ key });
+      const next = change(now);
+      await Preferences.set({ key, value: next });
+      this.durable.set(key, next);
+    };
     const write = this.chain.then(async () => {
       try {
-        const { value: now } = await Preferences.get({ key });
-        const next = change(now);
-        await Preferences.set({ key, value: next });
-        this.durable.set(key, next);
+        await (this.locks ? this.locks.request(`preferences:${key}`, readAndWrite) : readAndWrite());
       } catch (error) {
         const held = (await Preferences.get({ key }).catch(() => undefined))?.value;
         if (typeof held === 'string') this.durable.set(key, held);

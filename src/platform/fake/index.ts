@@ -8,6 +8,7 @@ import type {
   DataFiles,
   FileEntry,
   FileSystem,
+  FileWriter,
   GeocoderResult,
   HttpClient,
   HttpResponse,
@@ -17,6 +18,7 @@ import type {
   MapsProvider,
   MapView,
   NetworkState,
+  OutgoingFile,
   PhotoPicker,
   Platform,
   PositionFailure,
@@ -289,6 +291,12 @@ export class FakeFiles implements FileSystem {
   directory = 'file:///data/app/files/';
   failResolve: { code: string | number } | undefined;
   failCopy: { code: string | number } | undefined;
+  /** When set, writes (whole or in pieces) are refused with this error. */
+  failWrite: { code: string | number } | undefined;
+  /** When set, thumbnails cannot be made, as for a picture the web view cannot decode. */
+  failThumbnail: { code: string | number } | undefined;
+  /** Addresses removed, in order. */
+  readonly removed: string[] = [];
 
   resolve(address: string): Promise<FileEntry> {
     this.resolved.push(address);
@@ -314,13 +322,46 @@ export class FakeFiles implements FileSystem {
     return bytes ? Promise.resolve(bytes) : Promise.reject({ code: 'NOT_FOUND' });
   }
   write(directory: string, name: string, bytes: Uint8Array): Promise<FileEntry> {
-    if (this.failCopy) return Promise.reject(this.failCopy);
+    if (this.failWrite) return Promise.reject(this.failWrite);
     const address = directory + name;
     this.bytes.set(address, bytes.slice());
     this.files.set(address, 'written');
     return Promise.resolve({ address });
   }
+  writer(directory: string, name: string): FileWriter {
+    const pieces: Uint8Array[] = [];
+    return {
+      append: (bytes) => {
+        if (this.failWrite) return Promise.reject(this.failWrite);
+        pieces.push(bytes.slice());
+        return Promise.resolve();
+      },
+      close: () => {
+        const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+        let at = 0;
+        for (const piece of pieces) {
+          whole.set(piece, at);
+          at += piece.length;
+        }
+        return this.write(directory, name, whole);
+      },
+      abandon: () => this.remove(directory + name),
+    };
+  }
+  remove(address: string): Promise<void> {
+    this.removed.push(address);
+    for (const file of [address, `${address}.thumb.jpg`]) {
+      this.files.delete(file);
+      this.bytes.delete(file);
+    }
+    return Promise.resolve();
+  }
+  /** Whether a file is there, written or copied. */
+  has(address: string): boolean {
+    return this.files.has(address) || this.bytes.has(address);
+  }
   makeThumbnail(photo: string): Promise<void> {
+    if (this.failThumbnail) return Promise.reject(this.failThumbnail);
     this.thumbnails.push(photo);
     return Promise.resolve();
   }
@@ -362,6 +403,30 @@ export class FakeShare implements ShareSheet {
   keep(file: Parameters<ShareSheet['keep']>[0]): Promise<void> {
     this.kept.push(file);
     return Promise.resolve();
+  }
+  /** Files started and dropped before they were handed over. */
+  abandoned = 0;
+  startKeeping(file: { name: string; type: string }): Promise<OutgoingFile> {
+    const pieces: Uint8Array[] = [];
+    return Promise.resolve({
+      append: (bytes) => {
+        pieces.push(bytes.slice());
+        return Promise.resolve();
+      },
+      finish: () => {
+        const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+        let at = 0;
+        for (const piece of pieces) {
+          whole.set(piece, at);
+          at += piece.length;
+        }
+        return this.keep({ ...file, bytes: whole });
+      },
+      abandon: () => {
+        this.abandoned++;
+        return Promise.resolve();
+      },
+    });
   }
   readonly texts: TextShare[] = [];
   /** How the next text shares end: handed over, copied, or failed with this error. */
