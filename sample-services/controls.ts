@@ -64,6 +64,8 @@ export class ControlState {
   featureCount: unknown = DEFAULT_COUNT;
   /** Markup that replaces a region's own, keyed by region ID. */
   markupOverrides = new Map<string, string>();
+  /** Stocking replies that replace a county's own, keyed by county ID: a schedule that changed. */
+  stockingOverrides = new Map<string, unknown[]>();
   private readonly fails = new Map<string, FailSwitch>();
 
   get failSwitches(): FailSwitch[] {
@@ -97,7 +99,17 @@ export class ControlState {
     this.requests = [];
     this.clearFails();
     this.resetFeature();
+    this.stockingOverrides.clear();
   }
+}
+
+/** Reads a county's replacement schedule from a control request body; a text saying what is wrong otherwise. */
+export function parseStockingOverride(body: unknown): { county: string; events: unknown[] } | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected an object { county, events }';
+  const { county, events } = body as Record<string, unknown>;
+  if (typeof county !== 'string' || county === '') return 'county must be a county ID';
+  if (!Array.isArray(events)) return 'events must be a list';
+  return { county, events };
 }
 
 /** Reads a fail switch from a control request body; a text saying what is wrong otherwise. */

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import { COUNTIES } from '../src/data/counties';
-import { ControlState, controlRefusal, parseFailSwitch, reshape, SHAPE_MODES, type FailSwitch } from './controls';
+import { ControlState, controlRefusal, parseFailSwitch, parseStockingOverride, reshape, SHAPE_MODES, type FailSwitch } from './controls';
 import { generateSampleData } from './data/index';
 import type { SampleData } from './data/types';
 import { NEAR_ME_SEARCHES } from './search';
@@ -89,7 +89,7 @@ function answerApi(pathname: string, data: SampleData, controls: ControlState): 
   if (pathname.startsWith(STOCKING_BASE)) {
     const parts = segmentsAfter(pathname, STOCKING_BASE);
     if (parts.length !== 1) throw new HttpError(404, 'Expected one county');
-    return data.stockingEvents.get(parts[0]!) ?? [];
+    return controls.stockingOverrides.get(parts[0]!) ?? data.stockingEvents.get(parts[0]!) ?? [];
   }
   if (pathname.startsWith(FEATURE_BASE)) {
     const parts = segmentsAfter(pathname, FEATURE_BASE);
@@ -254,6 +254,16 @@ export async function createSampleServer(opts: SampleServerOptions = {}): Promis
         controls.resetFeature();
         return reply(200, feature());
       }
+      if (what === 'stocking' && method === 'POST') {
+        const parsed = parseStockingOverride(await readJsonBody(req));
+        if (typeof parsed === 'string') throw new HttpError(400, parsed);
+        controls.stockingOverrides.set(parsed.county, parsed.events);
+        return reply(200, [...controls.stockingOverrides.keys()]);
+      }
+      if (what === 'stocking' && method === 'DELETE') {
+        controls.stockingOverrides.clear();
+        return reply(200, []);
+      }
       if (what === 'reset' && method === 'POST') {
         controls.reset();
         return reply(200, { requests: controls.requests, fail: controls.failSwitches, feature: feature() });
@@ -350,7 +360,7 @@ function indexText(): string {
     `  endpoints: ${Object.keys(NEAR_ME_SEARCHES).join(', ')}`,
     `Stocking:      GET ${STOCKING_BASE}<county>   (counties: ${COUNTIES.map((c) => c.ID).join(', ')})`,
     `Featured:      GET ${FEATURE_BASE}feature/  count  feature/<county>  feature/<region>/empty`,
-    `Control:       ${CONTROL_BASE}requests  fail  feature  reset`,
+    `Control:       ${CONTROL_BASE}requests  fail  feature  stocking  reset`,
     '',
   ].join('\n');
 }

@@ -80,6 +80,10 @@ export const STATES = [
   s('tab.nearme-launch-issuer-details', '/nearme/boating/launch/issuers/:id', 'tab-nearme', 'templates/nearme/launch-permit-issuer-details', 'LaunchPermitIssuerDetailsController', 'Agent Details'),
   s('tab.nearme-stockings', '/nearme/stockings', 'tab-nearme', 'templates/county-stockinglist', 'StockingListController', 'Trout Stocking'),
   s('tab.nearme-stocking-details', '/nearme/stockings/:id/:cache', 'tab-nearme', 'templates/stockingdetails', 'StockingListDetailsController', 'Stocking Details'),
+  // My Waters: the starred places, each opened from what was kept of it, and a stocking of a kept schedule by its key.
+  s('tab.more-waters', '/more/waters', 'tab-more', 'templates/more/my-waters', 'MyWatersController', 'My Waters'),
+  s('tab.more-waters-details', '/more/waters/:key', 'tab-more', 'templates/more/water-details', 'WaterDetailsController', 'Water Details'),
+  s('tab.more-waters-stocking', '/more/waters/stocking/:county/:event', 'tab-more', 'templates/stockingdetails', 'KeptStockingDetailsController', 'Stocking Details'),
 ] as const satisfies readonly StateDef[];
 
 type Row = (typeof STATES)[number];

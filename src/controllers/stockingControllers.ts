@@ -13,7 +13,8 @@ import type { AppContext, Params } from '../app/context';
 import type { StateName } from '../app/states';
 import { dateFilter, sortByDate } from '../services/filters';
 import { dateOrder } from '../services/stockingDates';
-import { readStockingEvent } from '../services/stockingService';
+import { readStockingEvent, StockingError } from '../services/stockingService';
+import type { PlaceOf } from '../services/myWaters';
 import type { CountyEntry } from '../services/positionServices';
 import type { CachedStockingEvent, StockingEvent } from '../services/records';
 import type { ResultCache } from '../services/cachingService';
@@ -96,6 +97,8 @@ abstract class StockingListScreen {
   countySource: CountySource | undefined = undefined;
 
   private generation = 0;
+  /** The county of the events in `stockings`. */
+  protected listCounty: string | undefined;
   /** Whether a reply of the current county choice has come in. */
   protected replied = false;
   /** The county whose kept reply is on show. */
@@ -275,12 +278,14 @@ abstract class StockingListScreen {
     if (this.saved) this.dropKept();
     if (records.length === 0) {
       this.noStockings = true;
+      services.MyWaters.fetched(county, []);
       return;
     }
     this.noStockings = false;
-    const events = this.store(records, readStockingEvent, generation);
+    const events = this.store(records, readStockingEvent, generation, county);
     void services.Kept.keepStocking(mode.kept, county, events);
     if (mode.upcomingOnly) void services.Kept.setHomeCounty(county);
+    services.MyWaters.fetched(county, events);
   }
 
   /**
@@ -288,24 +293,27 @@ abstract class StockingListScreen {
    * numbered and stored into the screen's cache, unless a newer county choice
    * has come meanwhile; resolves with the events read.
    */
-  private store(records: readonly Record<string, unknown>[], read: (record: Record<string, unknown>) => StockingEvent, generation: number): StockingEvent[] {
+  private store(records: readonly Record<string, unknown>[], read: (record: Record<string, unknown>) => StockingEvent, generation: number, county: string): StockingEvent[] {
     const events = records.map(read);
     if (generation !== this.generation) return events;
     if (this.mode().upcomingOnly) {
       const list = dateFilter(events, this.now).map(numbered);
-      this.show(list, sortByDate(list));
+      this.show(list, sortByDate(list), county);
     } else {
       const list = events.map(numbered);
-      this.show(list, dateOrder(records).map((index) => list[index]!));
+      this.show(list, dateOrder(records).map((index) => list[index]!), county);
     }
     return events;
   }
 
   /** Shows the numbered events and their date order, and stores the events into the screen's cache. */
-  private show(list: CachedStockingEvent[], ordered: CachedStockingEvent[]): void {
+  private show(list: CachedStockingEvent[], ordered: CachedStockingEvent[], county: string): void {
     this.stockings = Object.freeze(list);
     this.ordered = Object.freeze(ordered);
-    this.mode().cache.replaceAll(this.stockings);
+    this.listCounty = county;
+    const cache = this.mode().cache;
+    cache.replaceAll(this.stockings);
+    this.app.services.Stocking.noteCacheCounty(cache, county);
   }
 
   /**
@@ -324,7 +332,7 @@ abstract class StockingListScreen {
       return false;
     }
     if (this.saved && this.savedCounty === county && this.saved.updating === updating) return true;
-    this.store(entry.records as Record<string, unknown>[], asRead, generation);
+    this.store(entry.records as Record<string, unknown>[], asRead, generation, county);
     this.saved = { ...kept.view(entry), updating };
     this.savedCounty = county;
     this.lowerOverlay();
@@ -436,8 +444,10 @@ export class StockingController extends StockingListScreen {
    * back first, so that a row always opens the event it shows.
    */
   openDetail(event: CachedStockingEvent): void {
-    const cache = this.app.services.Stocking.cacheFor();
+    const { Stocking } = this.app.services;
+    const cache = Stocking.cacheFor();
     cache.replaceAll(this.stockings);
+    if (this.listCounty) Stocking.noteCacheCounty(cache, this.listCounty);
     this.app.nav.go('tab.home-stocking-details', { id: event.id });
   }
 
@@ -513,6 +523,12 @@ abstract class StockingDetailScreen {
   lower: MapCoords = { latitude: 0, longitude: 0 };
   zoom = 10;
   error = false;
+  /** The county of the event, when the screen that listed it said: My Waters and the calendar need it. */
+  county: string | undefined = undefined;
+  /** Set where the phone cannot post alerts itself (a browser): the stocking can go into a calendar instead. */
+  offersCalendar = false;
+  /** Set when the calendar file could not be handed out. */
+  calendarFailed = false;
 
   protected constructor(
     protected readonly app: Context,
@@ -521,16 +537,27 @@ abstract class StockingDetailScreen {
     private readonly tab: string | undefined,
   ) {}
 
+  /** The event the screen shows: the one its list left in the tab's cache. */
+  protected find(): Promise<CachedStockingEvent> {
+    return this.app.services.Stocking.get(this.id, this.tab);
+  }
+
+  protected countyOfEvent(): string | undefined {
+    return this.app.services.Stocking.cacheCounty(this.tab);
+  }
+
   start(): Promise<void> {
     return guardedAsync(this.app.services.Analytics, this.unit, async () => {
       let event: CachedStockingEvent;
       try {
-        event = await this.app.services.Stocking.get(this.id, this.tab);
+        event = await this.find();
       } catch {
         this.error = true;
         return;
       }
       this.stocking = event;
+      this.county = this.countyOfEvent();
+      void this.app.platform.notifications.permission().then((permission) => (this.offersCalendar = permission === 'unavailable' && this.county !== undefined));
       const [upperLat, upperLng, lowerLat, lowerLng] = [
         event.UpperLimit?.Latitude,
         event.UpperLimit?.Longitude,
@@ -546,6 +573,32 @@ abstract class StockingDetailScreen {
       // An absent section is reported like section 0.
       this.app.services.Analytics.trackScreen(`Stocking Detail - ${event.Water ?? ''} Section ${event.Section ?? 0}`);
     });
+  }
+
+  /** The stocked water as My Waters keeps it: its name, county and the middle of the section. */
+  get place(): PlaceOf | undefined {
+    const water = this.stocking?.Water;
+    if (typeof water !== 'string' || water.trim() === '') return undefined;
+    const place: PlaceOf = { kind: 'stocking', name: water, water };
+    if (this.county) place.county = this.county;
+    if (this.showMap) {
+      place.latitude = this.center.latitude;
+      place.longitude = this.center.longitude;
+    }
+    return place;
+  }
+
+  /** "Add to Calendar": the stocking as a calendar file, with its reminder at the chosen time. */
+  async addToCalendar(): Promise<void> {
+    const { stocking, county } = this;
+    if (!stocking || !county) return;
+    this.calendarFailed = false;
+    try {
+      const waters = await this.app.services.MyWaters.use();
+      await this.app.platform.share.keep(waters.calendar(county, [stocking], 'trout-stocking.ics'));
+    } catch {
+      this.calendarFailed = true;
+    }
   }
 
   /** The three species with their marks, in the order the screen shows them. */
@@ -581,5 +634,38 @@ export class StockingListDetailsController extends StockingDetailScreen {
     const cache = param(params, 'cache');
     super(app, 'StockingListDetailsController', param(params, 'id') ?? '', cache);
     this.cache = cache;
+  }
+}
+
+/**
+ * A stocking of a county's kept schedule, by its key: what My Waters, "What's
+ * new" and a tapped alert open, with or without a list before it. A key the
+ * kept schedule does not hold is looked for in a fresh one.
+ */
+export class KeptStockingDetailsController extends StockingDetailScreen {
+  private readonly keptCounty: string;
+  private readonly key: string;
+
+  constructor(app: Context, params: Params) {
+    super(app, 'KeptStockingDetailsController', '', undefined);
+    this.keptCounty = param(params, 'county') ?? '';
+    this.key = param(params, 'event') ?? '';
+  }
+
+  protected override async find(): Promise<CachedStockingEvent> {
+    const waters = await this.app.services.MyWaters.use();
+    let event = waters.keptStocking(this.keptCounty, this.key);
+    if (!event) {
+      this.app.ui.loading.show(LOADING_TEXT);
+      await waters.refreshCounty(this.keptCounty).catch(() => undefined);
+      this.app.ui.loading.hide();
+      event = waters.keptStocking(this.keptCounty, this.key);
+    }
+    if (!event) throw new StockingError(`No stocking ${this.key} in the schedule of ${this.keptCounty}`);
+    return Object.freeze({ ...event, id: 0 });
+  }
+
+  protected override countyOfEvent(): string {
+    return this.keptCounty;
   }
 }

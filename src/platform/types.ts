@@ -207,12 +207,14 @@ export interface StatusBar {
   styleLightContent(): void;
 }
 
-/** The app as the phone runs it: its hardware Back button, and leaving it. */
+/** The app as the phone runs it: its hardware Back button, leaving it, and coming back to it. */
 export interface AppControl {
   /** Takes the Back button over from the system, which then hands each press to the page. */
   takeBackButton(): void;
   /** Leaves the app, as Back at the root of a tab does. */
   exit(): void;
+  /** Called each time the user comes back to the app from another one or the home screen. */
+  onResume(listener: () => void): void;
 }
 
 /**
@@ -358,6 +360,58 @@ export interface WebApp {
   persistStorage(): Promise<boolean>;
 }
 
+/**
+ * Whether the app may post notifications: "prompt" while the user has not been
+ * asked, "unavailable" where nothing can be scheduled at all (a browser).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+/** What a tapped notification opens: one stocking of a county, by its key. */
+export interface NoticeTarget {
+  county: string;
+  event: string;
+}
+
+/** A notification to post at a set moment. */
+export interface Notice {
+  /** A 31-bit whole number; a notice scheduled under an id already pending replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  /** When it is to show, in milliseconds since the epoch. */
+  at: number;
+  target: NoticeTarget;
+}
+
+/** Notifications the phone posts by itself at a set time, the app closed or not. */
+export interface Notifications {
+  /** The permission as it stands, without asking. */
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user when the answer is not known yet; resolves with the answer (or the one given before). */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Rejects when the device cannot schedule (a browser) or refuses. */
+  schedule(notices: readonly Notice[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+  /** The ids of the notices scheduled and not yet shown. */
+  pending(): Promise<number[]>;
+  /** Called with the target of each notification the user taps, one tapped before the app started included. */
+  onOpen(listener: (target: NoticeTarget) => void): void;
+}
+
+/** What the phone's periodic background check works from: the alerted counties and what is already known of them. */
+export interface BackgroundCheckState {
+  /** Base address of the near-me data service. */
+  base: string;
+  /** Per alerted county, the waters it alerts for ("*" for the whole county) and the stockings already known, by key and day. */
+  counties: { county: string; waters: string[]; known: { key: string; day: string }[] }[];
+}
+
+/** A check the phone runs now and then while the app is closed (phones only, where the system allows it). */
+export interface BackgroundCheck {
+  /** Hands the check what it works from; the check keeps it until the next call. */
+  configure(state: BackgroundCheckState): Promise<void>;
+}
+
 export interface Platform {
   /** Resolves on the device bridge's device-ready signal. */
   deviceReady(): Promise<void>;
@@ -388,4 +442,8 @@ export interface Platform {
   dataFiles: DataFiles;
   /** Present in a browser build; absent in the phone's web view, where the files are on the phone already. */
   webApp(): WebApp | undefined;
+  /** Scheduled notifications; in a browser a stand-in that can schedule nothing. */
+  notifications: Notifications;
+  /** Present on phones only. */
+  backgroundCheck(): BackgroundCheck | undefined;
 }

@@ -3,7 +3,7 @@
  * start by one function so that a test builds a fresh set around a fake
  * platform. Services know HTTP, the caches, the store and the platform, never Vue.
  */
-import type { Platform } from '../platform/types';
+import type { KeyValueStore, Platform } from '../platform/types';
 import type { Settings } from '../settings';
 import { Http } from './http';
 import { Analytics } from './analytics';
@@ -12,10 +12,12 @@ import { County, Distance, Maps, Region } from './positionServices';
 import { Caching } from './cachingService';
 import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
-import { TrophyCase } from './trophyCase';
+import type { Trophy } from './trophyServices';
+import { TrophyStoreUnreadable } from './trophyErrors';
+import { callsAfterLoad, loadedWhenAsked, loadOnce } from '../platform/loadOnUse';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
-import { loadOnce, onFirstUse } from '../platform/loadOnUse';
+import { MyWaters } from './myWatersEntry';
 import { ListChoices } from './listChoices';
 
 /**
@@ -28,14 +30,66 @@ export interface Scheduling {
   nextTask(): Promise<void>;
 }
 
+/** How long the checks of the stocking alerts at start leave the network to the first screen. */
+const AFTER_START_MS = 5000;
+
 const AT_ONCE: Scheduling = { idle: () => Promise.resolve(), nextTask: () => Promise.resolve() };
+
+/**
+ * The trophy store, whose code loads with the first trophy screen (which waits for its `load`): until
+ * then it reads and writes nothing and fails as the store itself does before it is loaded.
+ */
+export function lazyTrophy(storage: KeyValueStore): Trophy {
+  const notLoaded = () => new TrophyStoreUnreadable('not-loaded');
+  const refuse = () => Promise.reject(notLoaded());
+  return loadedWhenAsked(
+    () => import('./trophyServices').then((module) => new module.Trophy(storage)),
+    {
+      onChange: () => () => undefined,
+      save: refuse,
+      add: refuse,
+      remove: refuse,
+      addMissing: refuse,
+      keepDraft: refuse,
+      dropDraft: refuse,
+      startNewCase: refuse,
+    } satisfies Partial<Trophy>,
+    notLoaded,
+  );
+}
 
 export function createServices(platform: Platform, settings: Settings, http: Http = new Http(platform.http, platform.timer), scheduling: Scheduling = AT_ONCE) {
   const maps = new Maps(platform);
   const caching = new Caching();
   const nearMe = { http, settings, caching };
+  const analytics = new Analytics(platform);
+  const stocking = new Stocking(nearMe);
+  const kept = new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle);
+  const myWaters = new MyWaters({
+    make: () =>
+      import('./myWaters').then(
+        ({ MyWatersService }) =>
+          new MyWatersService({
+            store: platform.storage,
+            notifications: platform.notifications,
+            backgroundCheck: () => platform.backgroundCheck(),
+            log: platform.log,
+            analytics,
+            kept,
+            fetchCounty: (county) => stocking.getByCounty(county),
+            serviceBase: settings.nearMeServiceBaseUrl,
+            now: () => Date.now(),
+          }),
+      ),
+    idle: scheduling.idle,
+    afterStart: () => scheduling.idle().then(() => new Promise<void>((resolve) => platform.timer.setTimeout(resolve, AFTER_START_MS))),
+    store: platform.storage,
+    notifications: platform.notifications,
+    appControl: () => platform.appControl(),
+    log: (line) => platform.log.debug(line),
+  });
   return {
-    Analytics: new Analytics(platform),
+    Analytics: analytics,
     Fish: new Fish(http),
     WKFishes: new WKFishes(http),
     Maps: maps,
@@ -50,14 +104,15 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     ErieAccess: new ErieAccess(nearMe),
     Boating: new Boating(nearMe),
     Trout: new Trout(nearMe),
-    Stocking: new Stocking(nearMe),
-    Trophy: new TrophyCase(platform.storage),
+    Stocking: stocking,
+    Trophy: lazyTrophy(platform.storage),
+    Kept: kept,
+    MyWaters: myWaters,
     Scheduling: scheduling,
-    Kept: new KeptResults(platform.dataFiles, platform.log, undefined, scheduling.idle),
     // A list's last choices are read before its first query, so they are at hand at once.
     Choices: new ListChoices(platform.storage),
     // Only a detail screen's Share uses it: its code comes with its first use.
-    Sharing: onFirstUse(loadOnce(() => import('./sharing').then(({ Sharing }) => new Sharing(platform.share)))),
+    Sharing: callsAfterLoad(loadOnce(() => import('./sharing').then(({ Sharing }) => new Sharing(platform.share)))),
   };
 }
 

@@ -48,6 +48,9 @@ export class StockingError extends Error {
 }
 
 export class Stocking {
+  /** The county whose events each cache holds, by cache name: the events themselves do not say. */
+  private readonly cacheCounties = new Map<string, string>();
+
   constructor(
     private readonly deps: { http: Http; settings: Pick<Settings, 'nearMeServiceBaseUrl'>; caching: Caching },
   ) {}
@@ -71,6 +74,16 @@ export class Stocking {
     if (tab === 'nearme') return caching.StockingListCache;
     if (tab === 'more') return caching.MoreStockingCache;
     return caching.StockingCache;
+  }
+
+  /** Notes the county of the events a screen has just put into a cache. */
+  noteCacheCounty(cache: ResultCache<Keyed>, county: string): void {
+    this.cacheCounties.set(cache.name, county);
+  }
+
+  /** The county of the events in the tab's cache, when a screen has noted it. */
+  cacheCounty(tab?: string): string | undefined {
+    return this.cacheCounties.get(this.cacheFor(tab).name);
   }
 
   /** The event stored under `id` (decimal text of its position) in the tab's cache; fails when there is none. */

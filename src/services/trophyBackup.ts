@@ -5,7 +5,7 @@
  * was: the photos it had written are removed again.
  */
 import type { DebugLog, FileSystem, ShareSheet } from '../platform/types';
-import type { TrophyCase } from './trophyCase';
+import type { Trophy } from './trophyServices';
 import { usableId, type TrophyRecord } from './trophyServices';
 import { ArchiveRefused, Slices, openArchive, writeArchive, type ArchiveSource, type ArchivedTrophy, type Pace } from './trophyArchive';
 import { addressInDirectory, copyName, removeUnusedPhotos } from './trophyPhotos';
@@ -15,7 +15,7 @@ export { ArchiveCancelled, ArchiveRefused, blobSource } from './trophyArchive';
 export const EXPORT_FILE = { name: 'trophy-case.zip', type: 'application/zip' } as const;
 
 export interface BackupDeps {
-  store: Pick<TrophyCase, 'all' | 'addMissing' | 'photoInUse'>;
+  store: Pick<Trophy, 'all' | 'addMissing' | 'photoInUse'>;
   files: FileSystem;
   share: ShareSheet;
   log: DebugLog;

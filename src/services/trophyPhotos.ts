@@ -3,7 +3,7 @@
  * and their removal once nothing names them any more.
  */
 import type { DebugLog, FileSystem } from '../platform/types';
-import type { TrophyCase } from './trophyCase';
+import type { Trophy } from './trophyServices';
 
 const COPY_NAME_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -26,7 +26,7 @@ export function addressInDirectory(directory: string, copy: string): string {
  * Resolves with the addresses removed.
  */
 export async function removeUnusedPhotos(
-  store: Pick<TrophyCase, 'photoInUse'>,
+  store: Pick<Trophy, 'photoInUse'>,
   files: Pick<FileSystem, 'remove'>,
   addresses: Iterable<string | undefined>,
   log?: DebugLog,

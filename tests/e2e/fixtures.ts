@@ -27,6 +27,8 @@ export interface ServerHandle {
     fail(pathPrefix: string, mode: FailMode, delayMs?: number): Promise<void>;
     clearFails(): Promise<void>;
     feature(settings: { show?: unknown; count?: unknown; markup?: Record<string, string> }): Promise<void>;
+    /** The stocking endpoint answers these events for the county, until reset. */
+    stocking(county: string, events: unknown[]): Promise<void>;
     reset(): Promise<void>;
     requests(): Promise<RecordedRequest[]>;
   };
@@ -43,6 +45,20 @@ export interface OpenOptions {
   scriptsPending?: boolean;
   /** The app's own browser openings instead of the recorder. */
   realBrowsers?: boolean;
+  /**
+   * Notifications that can be scheduled, as on a phone: the permission before the user is asked, and
+   * the answer when asked. Without, the browser's own stand-in, which can schedule nothing.
+   */
+  notifications?: { state: 'granted' | 'denied' | 'prompt'; answer?: 'granted' | 'denied' };
+}
+
+/** A notification the app scheduled, as the phone holds it. */
+export interface ScheduledNotice {
+  id: number;
+  title: string;
+  body: string;
+  at: number;
+  target: { county: string; event: string };
 }
 
 export interface AppDriver {
@@ -55,6 +71,10 @@ export interface AppDriver {
   debugLines(): Promise<string[]>;
   setPosition(position: PositionSetting): Promise<void>;
   shot(name: string): Promise<void>;
+  /** The notifications scheduled and not yet shown, and how often the user was asked to allow them. */
+  notices(): Promise<{ scheduled: ScheduledNotice[]; asked: number }>;
+  /** The user taps a scheduled notification. */
+  tapNotice(target: { county: string; event: string }): Promise<void>;
 }
 
 /** A central point of the sample state, near its biggest town. */
@@ -72,7 +92,7 @@ async function call(url: string, method: string, body?: unknown): Promise<Respon
 
 // Runs in the page before the app: the position provider, tracker, browsers and
 // debug log are the test's.
-function instrument(settings: { platform?: string; position: PositionSetting; ownTracker: boolean; realBrowsers: boolean }) {
+function instrument(settings: { platform?: string; position: PositionSetting; ownTracker: boolean; realBrowsers: boolean; notifications?: OpenOptions['notifications'] }) {
   const w = window as unknown as Record<string, unknown>;
   if (settings.platform) w.__RIVERWISE_PLATFORM__ = settings.platform;
   w.__RIVERWISE_GEO__ = settings.position;
@@ -91,6 +111,40 @@ function instrument(settings: { platform?: string; position: PositionSetting; ow
     openSystem: (address: string) => opened.push({ kind: 'system', address }),
     openExternal: (address: string) => opened.push({ kind: 'external', address }),
   };
+  if (settings.notifications) {
+    // The phone's scheduled set outlives the page, as it outlives the app: it is kept in the session.
+    const KEY = '__riverwiseNotices';
+    const saved = JSON.parse(sessionStorage.getItem(KEY) ?? 'null') as { state: string; asked: number; scheduled: [number, unknown][] } | null;
+    const fake = { state: saved?.state ?? settings.notifications.state, asked: saved?.asked ?? 0, scheduled: new Map<number, unknown>(saved?.scheduled ?? []) };
+    const save = () => sessionStorage.setItem(KEY, JSON.stringify({ state: fake.state, asked: fake.asked, scheduled: [...fake.scheduled] }));
+    const listeners: ((target: unknown) => void)[] = [];
+    w.__notices = () => ({ scheduled: [...fake.scheduled.values()], asked: fake.asked });
+    w.__tapNotice = (target: unknown) => listeners.forEach((listener) => listener(target));
+    const answer = settings.notifications.answer ?? 'granted';
+    w.__RIVERWISE_NOTIFICATIONS__ = {
+      permission: () => Promise.resolve(fake.state),
+      requestPermission: () => {
+        if (fake.state === 'prompt') {
+          fake.asked++;
+          fake.state = answer;
+          save();
+        }
+        return Promise.resolve(fake.state);
+      },
+      schedule: (notices: { id: number }[]) => {
+        for (const notice of notices) fake.scheduled.set(notice.id, notice);
+        save();
+        return Promise.resolve();
+      },
+      cancel: (ids: number[]) => {
+        for (const id of ids) fake.scheduled.delete(id);
+        save();
+        return Promise.resolve();
+      },
+      pending: () => Promise.resolve([...fake.scheduled.keys()]),
+      onOpen: (listener: (target: unknown) => void) => void listeners.push(listener),
+    };
+  }
   const lines: string[] = [];
   w.__debugLines = lines;
   const debug = console.debug.bind(console);
@@ -138,6 +192,7 @@ async function serveBuild(staticDir: string, use: (server: ServerHandle) => Prom
       fail: async (path, mode, delayMs) => void (await call(`${control}/fail`, 'POST', { path, mode, delayMs })),
       clearFails: async () => void (await call(`${control}/fail`, 'DELETE')),
       feature: async (settings) => void (await call(`${control}/feature`, 'POST', settings)),
+      stocking: async (county, events) => void (await call(`${control}/stocking`, 'POST', { county, events })),
       reset: async () => void (await call(`${control}/reset`, 'POST')),
       requests: async () => (await (await call(`${control}/requests`, 'GET')).json()) as RecordedRequest[],
     },
@@ -158,7 +213,13 @@ async function drive(page: Page, server: ServerHandle, context: BrowserContext, 
   const driver: AppDriver = {
     page,
     async open(hashPath = '/tab/home', options = {}) {
-      await page.addInitScript(instrument, { platform: options.platform, position: options.position ?? HOME_POSITION, ownTracker: options.ownTracker ?? false, realBrowsers: options.realBrowsers ?? false });
+      await page.addInitScript(instrument, {
+        platform: options.platform,
+        position: options.position ?? HOME_POSITION,
+        ownTracker: options.ownTracker ?? false,
+        realBrowsers: options.realBrowsers ?? false,
+        notifications: options.notifications,
+      });
       await page.goto(`${server.url}/#${hashPath}`, { waitUntil: options.scriptsPending ? 'domcontentloaded' : 'load' });
       await page.locator('ion-tab-bar').waitFor();
       if (options.offline) await context.setOffline(true);
@@ -171,6 +232,8 @@ async function drive(page: Page, server: ServerHandle, context: BrowserContext, 
     debugLines: () => page.evaluate(() => (window as unknown as { __debugLines: string[] }).__debugLines.slice()),
     setPosition: (position) =>
       page.evaluate((p) => void ((window as unknown as { __RIVERWISE_GEO__: unknown }).__RIVERWISE_GEO__ = p), position),
+    notices: () => page.evaluate(() => (window as unknown as { __notices: () => { scheduled: ScheduledNotice[]; asked: number } }).__notices()),
+    tapNotice: (target) => page.evaluate((t) => (window as unknown as { __tapNotice: (target: unknown) => void }).__tapNotice(t), target),
     async shot(name) {
       mkdirSync('build-output/screens', { recursive: true });
       await page.screenshot({ path: `build-output/screens/${name}.png` });

@@ -12,7 +12,7 @@ test.describe('information screens', () => {
       'More',
       [
         'Trout Information', 'Bass Information', 'Lake Erie/Steelhead\nAccess', 'Rules and Regulations', 'Mentored Youth Fishing', 'Learn',
-        'Fish ID', 'My Bucket List', 'My Trophies', 'TARN Facebook', 'TARN Twitter', 'TARN YouTube', 'TARN Instagram', 'Shop TARN Products',
+        'Fish ID', 'My Bucket List', 'My Trophies', 'My Waters', 'TARN Facebook', 'TARN Twitter', 'TARN YouTube', 'TARN Instagram', 'Shop TARN Products',
       ],
       true,
     ],
@@ -67,7 +67,7 @@ test.describe('information screens', () => {
     );
     expect(pictures).toEqual([
       'img/more/trout.png 40x40', 'img/more/bass.png 40x40', 'img/more/steelhead.png 40x40',
-      null, null, null, null, null, null,
+      null, null, null, null, null, null, null,
       'ion-icon 40x40', 'ion-icon 40x40', 'ion-icon 40x40', 'ion-icon 40x40', 'span 40x40',
     ]);
     // The drawings are really there.

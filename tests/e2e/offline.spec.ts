@@ -51,6 +51,8 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click();
   const streams = currentScreen(page).locator('.nearme-row-label');
   await expect(streams.first()).toBeVisible();
+  // Read once every row shows its text: a row of a run still being drawn reads as empty.
+  await expect.poll(() => streams.allInnerTexts()).not.toContain('');
   const streamNames = await streams.allInnerTexts();
   // Requests to the agency's services pass the service worker untouched, with their no-cache headers.
   const streamRequest = (await server.control.requests()).find((request) => request.path.startsWith('/api/NearMe/JsonTroutStreams/'));
@@ -299,7 +301,7 @@ test('a kept reply past a week still shows, with its age plainly marked', async 
 });
 
 /** A value for each route parameter, enough to open every state. */
-const SAMPLE_PARAMS: Record<string, string> = { yr: 'n', id: '0', famID: '1', fishId: '1', county: 'Marrowby', all: 'true', cache: 'nearme', trophyId: '1' };
+const SAMPLE_PARAMS: Record<string, string> = { yr: 'n', id: '0', famID: '1', fishId: '1', county: 'Marrowby', all: 'true', cache: 'nearme', trophyId: '1', key: '1', event: '1' };
 
 test('offline after one visit, the screen of every navigation state opens, its code and styles from the service worker', async ({ app, page, context }) => {
   test.setTimeout(90_000);

@@ -7,6 +7,10 @@ import type { Page } from '@playwright/test';
 import { expect, currentScreen, settled, type AppDriver, type OpenOptions, type ServerHandle } from './fixtures';
 import { countyCentre } from '../../src/data/outlines';
 import type { StateName } from '../../src/app/states';
+import { placeKey, type PlaceOf } from '../../src/services/myWaters';
+import { dateFilter, sortByDate } from '../../src/services/stockingDates';
+import { stockingKey } from '../../src/services/stockingKeys';
+import type { StockingEvent } from '../../src/services/records';
 
 const at = (county: string) => {
   const centre = countyCentre(county)!;
@@ -35,12 +39,18 @@ export interface Stop {
   search?: string;
   /** Letters typed into the stocking list's county field, its offers open. */
   county?: string;
-  /** The row of the list at `address` that opens the state. */
-  row?: (page: Page) => ReturnType<Page['locator']>;
+  /** A water of My Waters, with its alert on and a line of news, on the phone before the app starts. */
+  waters?: boolean;
+  /** The row of the list at `address` that opens the state, or the rows of the screens on the way there. */
+  row?: Row | Row[];
 }
+
+type Row = (page: Page) => ReturnType<Page['locator']>;
 
 const nearMeRow = (page: Page) => currentScreen(page).locator('.nearme-row').first();
 const stockingRow = (page: Page) => currentScreen(page).locator('.stocking-row, .panel-row').first();
+const waterRow = (page: Page) => currentScreen(page).locator('.water-row .list-row').first();
+const upcomingLine = (page: Page) => currentScreen(page).locator('.upcoming-line').first();
 
 export const TOUR: Stop[] = [
   { state: 'tab.home', variant: 'trout panel', address: '/tab/home', position: GLENMARRA },
@@ -91,7 +101,28 @@ export const TOUR: Stop[] = [
   { state: 'tab.nearme-launch-issuer-details', address: '/tab/nearme/boating/launch/issuers', row: nearMeRow },
   { state: 'tab.nearme-stockings', address: '/tab/nearme/stockings', position: GLENMARRA },
   { state: 'tab.nearme-stocking-details', address: '/tab/nearme/stockings', position: GLENMARRA, row: stockingRow },
+  { state: 'tab.more-waters', address: '/tab/more/waters', waters: true },
+  { state: 'tab.more-waters-details', address: '/tab/more/waters', waters: true, row: waterRow },
+  { state: 'tab.more-waters-stocking', address: '/tab/more/waters', waters: true, row: [waterRow, upcomingLine] },
 ];
+
+/** Stars the first water of Glenmarra with a stocking to come, with its alert on and its stocking as news. */
+async function seedWaters(page: Page, server: ServerHandle): Promise<void> {
+  const events = (await (await fetch(`${server.url}/api/TroutStocking/JsonEvents/Glenmarra`)).json()) as StockingEvent[];
+  const next = sortByDate(dateFilter(events))[0]!;
+  const place: PlaceOf = { kind: 'stocking', name: next.Water!, water: next.Water!, county: 'Glenmarra' };
+  const choices = { version: 1, places: [{ ...place, key: placeKey(place), alert: true }], counties: [], time: 'evening' };
+  const news = { kind: 'new', county: 'Glenmarra', water: next.Water, section: next.Section ?? 0, date: next.EventDetails!.StockingDate, key: stockingKey(next), seenAt: Date.now() };
+  const alerts = { version: 1, entries: [], known: ['Glenmarra'], news: [news] };
+  await page.addInitScript(
+    ([choicesText, alertsText]) => {
+      if (localStorage.getItem('CapacitorStorage.myWaters') !== null) return;
+      localStorage.setItem('CapacitorStorage.myWaters', choicesText!);
+      localStorage.setItem('CapacitorStorage.stockingAlerts', alertsText!);
+    },
+    [JSON.stringify(choices), JSON.stringify(alerts)],
+  );
+}
 
 export const stopName = (stop: Stop) => (stop.variant ? `${stop.state} (${stop.variant})` : stop.state);
 
@@ -110,6 +141,7 @@ export async function visit(app: AppDriver, server: ServerHandle, stop: Stop, op
       if (localStorage.getItem('CapacitorStorage.trophies') === null) localStorage.setItem('CapacitorStorage.trophies', text);
     }, JSON.stringify([TROPHY]));
   }
+  if (stop.waters) await seedWaters(page, server);
   await server.control.feature({ show: Boolean(stop.feature) });
   await app.open(stop.address, { position: stop.position, ...options });
   await quiet(page);
@@ -140,10 +172,11 @@ export async function visit(app: AppDriver, server: ServerHandle, stop: Stop, op
     await currentScreen(page).getByRole('combobox', { name: 'Search counties' }).fill(stop.county);
     await expect(currentScreen(page).getByRole('listbox', { name: 'Counties' })).toBeVisible();
   }
-  if (stop.row) {
-    const row = stop.row(page);
-    await row.click();
-    await expect(page).not.toHaveURL(new RegExp(`#${stop.address}$`));
+  const steps = stop.row === undefined ? [] : Array.isArray(stop.row) ? stop.row : [stop.row];
+  for (const step of steps) {
+    const before = page.url();
+    await step(page).click();
+    await expect(page).not.toHaveURL(before);
     await quiet(page);
   }
   // The map view of a detail screen draws once it has the screen's fix.

@@ -24,7 +24,7 @@ function phone(overrides: Partial<BackDeps> = {}) {
   const done: string[] = [];
   let screen = '/tab/fishing/new';
   let canGoBack = true;
-  const app = { takeBackButton: () => void done.push('taken'), exit: () => void done.push('exit') };
+  const app = { takeBackButton: () => void done.push('taken'), exit: () => void done.push('exit'), onResume: () => undefined };
   const back = new BackButton({
     currentScreen: () => screen,
     canGoBack: () => canGoBack,

@@ -79,7 +79,7 @@ describe('leaving a form with unsaved changes', () => {
       canGoBack: () => true,
       goBack: () => void form.router.back(),
       forms: form.guard,
-      app: { takeBackButton: () => undefined, exit: () => void done.push('exit') },
+      app: { takeBackButton: () => undefined, exit: () => void done.push('exit'), onResume: () => undefined },
       openDropDown: () => undefined,
       openSheet: () => undefined,
     });

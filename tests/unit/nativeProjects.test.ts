@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import plist from 'plist';
 import sharp from 'sharp';
 import capacitorConfig from '../../capacitor.config';
+import { BACKGROUND_RUNNER } from '../../src/platform/capacitor/alerts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { buildNumber, configurationFiles, nativeVariables, phoneSettingsProblem, privacyManifest } from '../../scripts/native-settings.mjs';
 // @ts-expect-error plain JavaScript helper of the scripts
@@ -37,11 +38,12 @@ const rules = (xml: string, element: string) =>
 const inside = (xml: string, element: string) => new RegExp(`<${element}\\b[^>]*>([\\s\\S]*?)</${element}>`).exec(xml)?.[1] ?? '';
 
 describe('the Android project', () => {
-  it('asks for exactly what the plugins in use need: location for the lists, no camera or storage permission', () => {
+  it('asks for exactly what the plugins in use need: location for the lists, notifications for the stocking alerts, no camera or storage permission', () => {
     expect(attributeValues(manifest, 'uses-permission', 'android:name').sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
     ]);
   });
 
@@ -95,6 +97,10 @@ describe('the Android project', () => {
     }
   });
 
+  it("finds the background runner's engine where the plugin keeps it", () => {
+    expect(gradle).toContain("dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs', 'libs'");
+  });
+
   it('allows plain HTTP to one host alone, through its network security config', () => {
     expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
     expect(attributeValues(manifest, 'application', 'android:networkSecurityConfig')).toEqual(['@xml/network_security_config']);
@@ -135,6 +141,15 @@ describe('the iOS project', () => {
     for (const key of keys) {
       expect(infoPlist[key], key).toMatch(/^Riverwise .{20,}\.$/);
     }
+  });
+
+  it('lets the stocking check run in the background, under the task identifier the app and its runner use', () => {
+    const runner = (capacitorConfig.plugins as { BackgroundRunner: { label: string; src: string; event: string } }).BackgroundRunner;
+    expect(infoPlist.UIBackgroundModes).toEqual(['fetch', 'processing']);
+    expect(infoPlist.BGTaskSchedulerPermittedIdentifiers).toEqual([runner.label]);
+    expect(runner).toMatchObject(BACKGROUND_RUNNER);
+    expect(read(`public/${runner.src}`)).toContain(`addEventListener('${runner.event}'`);
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/didFinishLaunchingWithOptions[^}]*BackgroundRunnerPlugin\.registerBackgroundTask\(\)/);
   });
 
   it('allows plain HTTP to the same one host', () => {

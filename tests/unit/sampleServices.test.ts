@@ -314,6 +314,17 @@ describe('stocking events', () => {
     expect(await getJson('/api/TroutStocking/JsonEvents/Nowhere')).toEqual([]);
   });
 
+  it('serves a county the schedule it is told to, the others their own, until reset', async () => {
+    const own = await getJson<unknown[]>('/api/TroutStocking/JsonEvents/Greywater');
+    const changed = [{ Water: 'Quell Creek', EventDetails: { StockingDate: '6/11/2026' } }];
+    expect((await control('POST', 'stocking', { county: 'Glenmarra', events: changed })).status).toBe(200);
+    expect(await getJson('/api/TroutStocking/JsonEvents/Glenmarra')).toEqual(changed);
+    expect(await getJson('/api/TroutStocking/JsonEvents/Greywater')).toEqual(own);
+    expect((await control('POST', 'stocking', { county: 'Glenmarra', events: {} })).status).toBe(400);
+    await control('POST', 'reset');
+    expect(await getJson('/api/TroutStocking/JsonEvents/Glenmarra')).not.toEqual(changed);
+  });
+
   it('writes dates in the service forms: plain, zero-padded and with a time after the year', async () => {
     const dates: string[] = [];
     for (const county of COUNTIES) {

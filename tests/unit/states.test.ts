@@ -25,12 +25,13 @@ function sampleParams(state: StateDef): Record<string, string> {
 const addressOf = buildAddress as (name: StateName, params?: Params) => string;
 
 describe('navigation states', () => {
-  it('declares the 45 states (the abstract root and 44 screens) with unique names and routes', () => {
-    expect(STATES).toHaveLength(44);
-    expect(new Set(STATES.map((s) => s.name)).size).toBe(44);
-    expect(new Set(STATES.map((s) => s.route)).size).toBe(44);
+  it('declares the 45 states (the abstract root and 44 screens), then the three of My Waters, with unique names and routes', () => {
+    expect(STATES).toHaveLength(47);
+    expect(new Set(STATES.map((s) => s.name)).size).toBe(47);
+    expect(new Set(STATES.map((s) => s.route)).size).toBe(47);
     expect(STATES[0]!.name).toBe('tab.home');
-    expect(STATES.at(-1)!.name).toBe('tab.nearme-stocking-details');
+    expect(STATES[43]!.name).toBe('tab.nearme-stocking-details');
+    expect(STATES.slice(44).map((s) => s.name)).toEqual(['tab.more-waters', 'tab.more-waters-details', 'tab.more-waters-stocking']);
   });
 
   it('keeps the trophy list uncached and every other screen cached', () => {

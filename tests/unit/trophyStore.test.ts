@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, deferred, settle } from '../../src/platform/fake';
-import { TrophyCase } from '../../src/services/trophyCase';
+import { lazyTrophy } from '../../src/services';
 import {
   DRAFTS_KEY,
   Trophy,
@@ -49,7 +49,7 @@ describe('first use', () => {
 
   it.each([
     ['the store', (kv: MemoryStore) => new Trophy(kv)],
-    ['the case, whose store code loads with load', (kv: MemoryStore) => new TrophyCase(kv)],
+    ['the case, whose store code loads with load', (kv: MemoryStore) => lazyTrophy(kv)],
   ])('%s touches nothing before it is loaded, and works once it is', async (_name, make) => {
     const kv = new MemoryStore();
     kv.values.set('trophies', json([PIKE]));

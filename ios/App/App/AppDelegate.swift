@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import CapacitorBackgroundRunner
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -10,6 +11,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         // The services' replies come through the native HTTP client, whose shared URL cache would keep them
         // on disk, addresses (and so the phone's position) included: it gets no room at all.
         URLCache.shared = URLCache(memoryCapacity: 0, diskCapacity: 0, diskPath: nil)
+        // The stocking check while the app is closed must be registered before launching ends.
+        BackgroundRunnerPlugin.registerBackgroundTask()
         return true
     }
 

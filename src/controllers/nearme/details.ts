@@ -15,6 +15,7 @@ import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND } from '../../services/re
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
 import { detailMapOptions } from '../mapOptions';
 import { sharePlace } from './placeShare';
+import type { PlaceKind, PlaceOf } from '../../services/myWaters';
 
 export const DETAIL_ZOOM = 13;
 
@@ -27,8 +28,18 @@ export interface DirectionsEnd {
 export type DetailContext = Pick<AppContext, 'services' | 'ui'>;
 type RouteParams = Record<string, string | undefined>;
 
+/** What a star keeps of a place: its kind, its name and the water's, and where its county is named. */
+interface StarOf<R> {
+  kind: PlaceKind;
+  name(record: R): unknown;
+  water?(record: R): unknown;
+  county?(record: R): unknown;
+}
+
 interface DetailVariant<R> {
   unit: string;
+  /** Places that My Waters can keep (waters and access points, not agents). */
+  star?: StarOf<R>;
   lookup(services: Services, id: string): Promise<R>;
   /** The fixed text and the field that make the screen name. */
   screenName(record: R): string;
@@ -93,6 +104,25 @@ export class NearMeDetailController<R extends { id: number }> {
   /** "Share": the place's name, address and directions to it, through the share sheet. */
   share(): Promise<void> {
     return this.record ? sharePlace(this.deps.app, this.record, this.destination) : Promise.resolve();
+  }
+
+  /** The place as My Waters keeps it, once its record is found: never the user's own position. */
+  get place(): PlaceOf | undefined {
+    const star = this.deps.variant.star;
+    const record = this.record;
+    if (!star || !record) return undefined;
+    const name = fieldText(star.name(record)).trim();
+    if (name === '') return undefined;
+    const water = fieldText(star.water?.(record) ?? '').trim();
+    const place: PlaceOf = { kind: star.kind, name, water: water || name };
+    const county = star.county?.(record);
+    const entry = typeof county === 'string' ? this.deps.app.services.County.getCountyByVal(county) : undefined;
+    if (entry) place.county = entry.ID;
+    if (this.center) {
+      place.latitude = this.center.latitude;
+      place.longitude = this.center.longitude;
+    }
+    return place;
   }
 
   /** The map on the place, with its one marker keyed by the route's `id`; none for a place without coordinates. */
@@ -201,6 +231,7 @@ export class BoatingDetailsController extends NearMeDetailController<Cached<Boat
   constructor(app: DetailContext, params: RouteParams) {
     super(app, params, {
       unit: 'BoatingDetailsController',
+      star: { kind: 'boat', name: (r) => r.Name, water: (r) => r.WaterBody, county: (r) => r.County },
       lookup: (services, id) => services.Boating.getAccessPoint(id),
       screenName: (r) => named('Near Me: Boat Access Detail - ', r.Name),
       coordinates: (r) => [r.Latitude, r.Longitude],
@@ -216,6 +247,7 @@ export class StreamDetailsController extends NearMeDetailController<Cached<Trout
   constructor(app: DetailContext, params: RouteParams) {
     super(app, params, {
       unit: 'StreamDetailsController',
+      star: { kind: 'stream', name: (r) => r.Name, county: (r) => r.County },
       lookup: (services, id) => services.Trout.getApprovedStream(id),
       screenName: (r) => named('Near Me: Trout Streams Details - ', r.Name),
       coordinates: (r) => [r.MidpointLatitude, r.MidpointLongitude],
@@ -231,6 +263,7 @@ export class LakeDetailsController extends NearMeDetailController<Cached<TroutWa
   constructor(app: DetailContext, params: RouteParams) {
     super(app, params, {
       unit: 'LakeDetailsController',
+      star: { kind: 'lake', name: (r) => r.Name, county: (r) => r.County },
       lookup: (services, id) => services.Trout.getApprovedLake(id),
       screenName: (r) => named('Near Me: Trout Lake Details - ', r.Name),
       coordinates: (r) => [r.MidpointLatitude, r.MidpointLongitude],
@@ -247,6 +280,7 @@ export class LodestarWatersDetailsController extends NearMeDetailController<Cach
   constructor(app: DetailContext, params: RouteParams) {
     super(app, params, {
       unit: 'LodestarWatersDetailsController',
+      star: { kind: 'select', name: (r) => r.WaterName, county: (r) => r.County },
       lookup: (services, id) => services.Trout.getLodestarWater(id),
       screenName: (r) => named('Near Me: Lodestar Waters Details - ', r.Name),
       coordinates: (r) => [r.MidLat, r.MidLon],
@@ -262,6 +296,7 @@ export class ErieAccessDetailsController extends NearMeDetailController<ErieAcce
   constructor(app: DetailContext, params: RouteParams) {
     super(app, params, {
       unit: 'ErieAccessDetailsController',
+      star: { kind: 'erie', name: (r) => r.Name },
       lookup: (services, id) => services.ErieAccess.getById(id),
       screenName: (r) => named('Near Me: Erie Access Details - ', r.Name),
       coordinates: (r) => [r.Latitude, r.Longitude],

@@ -23,6 +23,7 @@ import { createLazyPhotoFacilities } from './lazyPhotos';
 import { createDataFiles } from './dataFiles';
 import { createWebApp } from './webApp';
 import { createRestoredPhotos } from './restoredPhotos';
+import { createBackgroundCheck, createNotifications } from './notifications';
 
 /** A plugin call whose failure the app can do nothing about: a debug line, never an unhandled rejection. */
 function quietly(what: string, call: Promise<unknown>): void {
@@ -92,6 +93,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
   const webApp = !native && import.meta.env.PROD && 'serviceWorker' in navigator ? createWebApp() : undefined;
   // Listening from the start: a photo the camera took while Android had ended the app comes once the app is back.
   const restoredPhotos = native && Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable('App') ? createRestoredPhotos(App) : undefined;
+  const alerts = () => import('./alerts');
+  const backgroundCheck = createBackgroundCheck(alerts);
   return {
     // Capacitor's bridge is ready once the page's content has loaded.
     deviceReady: domReady,
@@ -135,6 +138,7 @@ export function createCapacitorPlatform(settings: Settings): Platform {
         ? {
             takeBackButton: () => quietly('back button', App.addListener('backButton', () => undefined)),
             exit: () => quietly('leaving the app', App.exitApp()),
+            onResume: (listener) => quietly('resume', App.addListener('resume', listener)),
           }
         : undefined,
     restoredPhotos: () => restoredPhotos,
@@ -147,6 +151,8 @@ export function createCapacitorPlatform(settings: Settings): Platform {
     tracker: () => (globalThis as { __RIVERWISE_TRACKER__?: Tracker }).__RIVERWISE_TRACKER__ ?? tracker.current(),
     dataFiles: createDataFiles('kept'),
     webApp: () => webApp,
+    notifications: createNotifications(native, alerts),
+    backgroundCheck: () => (native && Capacitor.isPluginAvailable('BackgroundRunner') ? backgroundCheck : undefined),
   };
 }
 

@@ -19,6 +19,12 @@ import type {
   MapView,
   NetworkState,
   OutgoingFile,
+  Notice,
+  NoticeTarget,
+  NotificationPermission,
+  Notifications,
+  BackgroundCheck,
+  BackgroundCheckState,
   PhotoPicker,
   Platform,
   PositionFailure,
@@ -479,6 +485,61 @@ export class FakeMaps implements MapsProvider {
   }
 }
 
+/**
+ * The phone's scheduled notifications as a test sees them: `scheduled` is the
+ * set the phone would post, by id; `answer` is what the user says when asked.
+ */
+export class FakeNotifications implements Notifications {
+  readonly scheduled = new Map<number, Notice>();
+  /** The permission before the user is asked, and after. */
+  state: NotificationPermission = 'prompt';
+  /** What the user answers when asked. */
+  answer: 'granted' | 'denied' = 'granted';
+  asked = 0;
+  /** When set, `schedule` fails with it (the phone refused). */
+  refuse: Error | undefined;
+  private readonly listeners: ((target: NoticeTarget) => void)[] = [];
+  permission(): Promise<NotificationPermission> {
+    return Promise.resolve(this.state);
+  }
+  requestPermission(): Promise<NotificationPermission> {
+    if (this.state === 'prompt') {
+      this.asked++;
+      this.state = this.answer;
+    }
+    return Promise.resolve(this.state);
+  }
+  schedule(notices: readonly Notice[]): Promise<void> {
+    if (this.refuse) return Promise.reject(this.refuse);
+    if (this.state === 'unavailable') return Promise.reject(new Error('cannot schedule'));
+    for (const notice of notices) this.scheduled.set(notice.id, { ...notice });
+    return Promise.resolve();
+  }
+  cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) this.scheduled.delete(id);
+    return Promise.resolve();
+  }
+  pending(): Promise<number[]> {
+    return Promise.resolve([...this.scheduled.keys()]);
+  }
+  onOpen(listener: (target: NoticeTarget) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The user taps a notification. */
+  tap(target: NoticeTarget): void {
+    for (const listener of this.listeners) listener(target);
+  }
+}
+
+/** The phone's background check: what it was last told to check. */
+export class FakeBackgroundCheck implements BackgroundCheck {
+  states: BackgroundCheckState[] = [];
+  configure(state: BackgroundCheckState): Promise<void> {
+    this.states.push(structuredClone(state));
+    return Promise.resolve();
+  }
+}
+
 export class FakeTracker implements Tracker {
   readonly calls: unknown[][] = [];
   start(trackerId: string): void {
@@ -531,6 +592,7 @@ export interface FakePlatform extends Platform {
   browsers: FakeBrowsers;
   maps: FakeMaps;
   dataFiles: MemoryDataFiles;
+  notifications: FakeNotifications;
   debugLines: string[];
   platformName: string;
   /** Present facilities; set one to undefined to take it away. */
@@ -540,15 +602,17 @@ export interface FakePlatform extends Platform {
     /** The styles the status bar was given, in order. */
     statusBar: { styles: ('default' | 'light-content')[] } | undefined;
     keyboard: { accessoryHidden: boolean | undefined } | undefined;
-    appControl: { backTaken: boolean; exits: number } | undefined;
+    appControl: { backTaken: boolean; exits: number; resume(): void } | undefined;
     restoredPhotos: FakeRestoredPhotos | undefined;
     webApp: FakeWebApp | undefined;
+    backgroundCheck: FakeBackgroundCheck | undefined;
   };
 }
 
 export function createFakePlatform(name = 'Android'): FakePlatform {
   const clock = new FakeClock();
   const debugLines: string[] = [];
+  const resumeListeners: (() => void)[] = [];
   const platform: FakePlatform = {
     clock,
     debugLines,
@@ -558,9 +622,10 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
       splash: { hidden: 0 },
       statusBar: { styles: [] },
       keyboard: { accessoryHidden: undefined },
-      appControl: { backTaken: false, exits: 0 },
+      appControl: { backTaken: false, exits: 0, resume: () => resumeListeners.forEach((listener) => listener()) },
       restoredPhotos: new FakeRestoredPhotos(),
       webApp: undefined,
+      backgroundCheck: new FakeBackgroundCheck(),
     },
     deviceReady: () => Promise.resolve(),
     platformReady: () => Promise.resolve(),
@@ -578,6 +643,8 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     timer: clock,
     log: { debug: (line) => void debugLines.push(line) },
     dataFiles: new MemoryDataFiles(),
+    notifications: new FakeNotifications(),
+    backgroundCheck: () => platform.present.backgroundCheck,
     webApp: () => platform.present.webApp,
     tracker: () => platform.present.tracker,
     splashScreen: () => {
@@ -594,7 +661,13 @@ export function createFakePlatform(name = 'Android'): FakePlatform {
     },
     appControl: () => {
       const control = platform.present.appControl;
-      return control && { takeBackButton: () => void (control.backTaken = true), exit: () => void control.exits++ };
+      return (
+        control && {
+          takeBackButton: () => void (control.backTaken = true),
+          exit: () => void control.exits++,
+          onResume: (listener: () => void) => void resumeListeners.push(listener),
+        }
+      );
     },
     restoredPhotos: () => platform.present.restoredPhotos,
   };
