@@ -30,7 +30,7 @@ import { existsSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, noDebuggerOnlyCost, stubPosition } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 import { FIRST_SCREEN_BUDGET_KIB, firstScreenSize } from './firstScreen.mjs';
 import { CASE_SIZES, trophyCase, trophyTargets } from './benchTrophies.mjs';
@@ -92,6 +92,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 async function newPage({ network }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.addInitScript(stubPosition);
+  await context.addInitScript(noDebuggerOnlyCost);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

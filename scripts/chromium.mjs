@@ -37,3 +37,18 @@ export function stubPosition() {
   navigator.geolocation.getCurrentPosition = (ok) =>
     setTimeout(() => ok({ coords: { latitude: 41.75, longitude: -92.5, accuracy: 20 }, timestamp: Date.now() }), 10);
 }
+
+/**
+ * Runs in a measured page before the app. A measured page has DevTools attached, and with it V8 reads a
+ * module again, whole, to give a stack to an error thrown while the module's own code runs; vue-router throws
+ * (and catches) one as it starts when the page's session holds no saved scroll positions, as on a first visit.
+ * No phone has DevTools attached, so the pages are measured with an empty record there, which reads the same
+ * to the router and throws nothing.
+ */
+export function noDebuggerOnlyCost() {
+  try {
+    if (sessionStorage.getItem('vue-router:scroll') === null) sessionStorage.setItem('vue-router:scroll', '{}');
+  } catch {
+    // no session storage: nothing to read either
+  }
+}

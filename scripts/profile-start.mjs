@@ -5,7 +5,7 @@
 // touches and what ran in them, and when each Ionic element first hydrated.
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { findChromium, CHROMIUM_ARGS, stubPosition } from './chromium.mjs';
+import { findChromium, CHROMIUM_ARGS, noDebuggerOnlyCost, stubPosition } from './chromium.mjs';
 import { createSampleServer } from '../sample-services/server.ts';
 
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -16,6 +16,7 @@ const server = await createSampleServer({ port: 0, staticDir: 'dist', quiet: tru
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
 await context.addInitScript(stubPosition);
+await context.addInitScript(noDebuggerOnlyCost);
 await context.addInitScript(() => {
   // The first moment each Ionic element is hydrated, and when the page's frame gives way to the app.
   window.__hydrated = {};

@@ -18,7 +18,6 @@ import { callsAfterLoad, loadedWhenAsked, loadOnce } from '../platform/loadOnUse
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 import { MyWaters } from './myWatersEntry';
-import { ListChoices } from './listChoices';
 
 /**
  * When deferred work runs: `idle` resolves at a moment when the phone has nothing else to do
@@ -109,8 +108,6 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Kept: kept,
     MyWaters: myWaters,
     Scheduling: scheduling,
-    // A list's last choices are read before its first query, so they are at hand at once.
-    Choices: new ListChoices(platform.storage),
     // Only a detail screen's Share uses it: its code comes with its first use.
     Sharing: callsAfterLoad(loadOnce(() => import('./sharing').then(({ Sharing }) => new Sharing(platform.share)))),
   };

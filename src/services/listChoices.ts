@@ -7,7 +7,7 @@
 import type { KeyValueStore } from '../platform/types';
 
 /** The store's key of every list's choices. */
-export const CHOICES_KEY = 'listChoices';
+export const LIST_CHOICES_KEY = 'listChoices';
 
 export type ResultsView = 'list' | 'map';
 
@@ -48,7 +48,7 @@ export class ListChoices {
   async recall(list: string): Promise<ListChoice> {
     try {
       await this.store.load();
-      return { ...read(this.store.getItem(CHOICES_KEY))[list] };
+      return { ...read(this.store.getItem(LIST_CHOICES_KEY))[list] };
     } catch {
       return {};
     }
@@ -61,7 +61,7 @@ export class ListChoices {
   async remember(list: string, choice: ListChoice): Promise<void> {
     try {
       await this.store.load();
-      await this.store.update(CHOICES_KEY, (text) => {
+      await this.store.update(LIST_CHOICES_KEY, (text) => {
         const choices = read(text);
         return JSON.stringify({ ...choices, [list]: { ...choices[list], ...choice } });
       });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePosition, MemoryStore, settle } from '../../src/platform/fake';
-import { CHOICES_KEY, ListChoices } from '../../src/services/listChoices';
+import { LIST_CHOICES_KEY as CHOICES_KEY, ListChoices } from '../../src/services/listChoices';
 import { LakesController, StreamsController } from '../../src/controllers/nearme/lists';
 import { world } from './world';
 

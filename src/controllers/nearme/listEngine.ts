@@ -16,7 +16,7 @@ import type { GeoPoint } from '../../services/positionServices';
 import { countyAt } from '../../data/outlines';
 import { isRecord, numberOf } from '../../services/replyShape';
 import type { ResultCache } from '../../services/cachingService';
-import type { ResultsView } from '../../services/listChoices';
+import { ListChoices, type ResultsView } from '../../services/listChoices';
 import { placeOf, resultPins, resultsMapOptions, townOf } from './resultsMap';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
@@ -216,10 +216,11 @@ export class NearMeListController<R extends Keyed> {
    * kept out of change tracking, so the services, caches and replies reached
    * through it are never wrapped (and a long reply stays cheap).
    */
-  protected readonly deps: Readonly<{ app: ListContext; variant: ListVariant<R> }>;
+  protected readonly deps: Readonly<{ app: ListContext; variant: ListVariant<R>; choices: ListChoices }>;
 
   constructor(app: ListContext, variant: ListVariant<R>) {
-    this.deps = { app, variant };
+    // The list's choices in the phone's key-value store: read with the list, so that the first screen does not carry them.
+    this.deps = { app, variant, choices: new ListChoices(app.platform.storage) };
   }
 
   /**
@@ -241,8 +242,7 @@ export class NearMeListController<R extends Keyed> {
 
   /** Creation of the screen; called once on the instance the layout shows. */
   async start(): Promise<void> {
-    const { Choices } = this.deps.app.services;
-    const [type, chosen] = await Promise.all([this.deps.app.platform.network.connectionType(), Choices.recall(this.deps.variant.kept)]);
+    const [type, chosen] = await Promise.all([this.deps.app.platform.network.connectionType(), this.deps.choices.recall(this.deps.variant.kept)]);
     this.view = chosen.view ?? 'list';
     // The last distance the user chose on this list, 5 on a first visit.
     const distance = DISTANCES.find((offered) => offered === chosen.distance) ?? 5;
@@ -276,7 +276,7 @@ export class NearMeListController<R extends Keyed> {
       this.runGuarded('changeDistance', () => {
         this.clearMessage();
         this.distanceSelection = distance;
-        void this.deps.app.services.Choices.remember(this.deps.variant.kept, { distance });
+        void this.deps.choices.remember(this.deps.variant.kept, { distance });
         this.setRecords([]);
         const running = this.query();
         this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
@@ -322,7 +322,7 @@ export class NearMeListController<R extends Keyed> {
     if (view === this.view) return;
     this.view = view;
     this.pinned = undefined;
-    void this.deps.app.services.Choices.remember(this.deps.variant.kept, { view });
+    void this.deps.choices.remember(this.deps.variant.kept, { view });
     this.deps.app.services.Analytics.trackEvent('List View', this.deps.variant.distanceAction, view === 'map' ? 'Map' : 'List', 1);
   }
 
