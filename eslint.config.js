@@ -7,6 +7,9 @@ const LATER_IONIC_ELEMENTS = [
   'IonFooter', 'IonIcon', 'IonItem', 'IonList', 'IonListHeader', 'IonSpinner', 'IonText', 'IonThumbnail',
 ];
 
+// Bound in src/components/listElements.ts: the long lists' search bar and "List | Map" switch.
+const LIST_IONIC_ELEMENTS = ['IonSearchbar', 'IonSegment', 'IonSegmentButton'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'build-output/**'] },
   ...tseslint.configs.recommended,
@@ -41,7 +44,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [{ group: ['@capacitor/*'], message: 'Use the platform layer (src/platform).' }],
-          paths: [{ name: '@ionic/vue', importNames: LATER_IONIC_ELEMENTS, message: 'Import it from src/components/ionicElements.' }],
+          paths: [
+            { name: '@ionic/vue', importNames: LATER_IONIC_ELEMENTS, message: 'Import it from src/components/ionicElements.' },
+            { name: '@ionic/vue', importNames: LIST_IONIC_ELEMENTS, message: 'Import it from src/components/listElements.' },
+          ],
         },
       ],
     },

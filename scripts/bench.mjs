@@ -19,8 +19,10 @@
 //  7. featured markup at the container's limits (most text, most elements, deepest nesting) and 5 MB over
 //     them, on the home screen with a 4x CPU slowdown: the longest task from the content's reply to its showing;
 //  8. a tap on a first visit over a 2G-like link with a 4x CPU slowdown (scripts/benchFeedback.mjs): from the
-//     tap on a tab whose code is still to come to the paint of "Loading..." and to its screen.
-// BENCH_ONLY=start, lists, panel, trophies, archive, lighthouse, markup or feedback runs one part; BENCH_RUNS sets the cold loads per median.
+//     tap on a tab whose code is still to come to the paint of "Loading..." and to its screen;
+//  9. a near-me list's 376 results switched to the map (to every pin), and typing into the search bar of a
+//     3,000-row list (the longest task per key), 4x CPU slowdown (scripts/benchMapSearch.mjs).
+// BENCH_ONLY=start, lists, panel, trophies, archive, lighthouse, markup, feedback or map runs one part; BENCH_RUNS sets the cold loads per median.
 // BENCH_BASELINE=<git ref> builds that commit beside this one and takes its cold starts in turn with this one's
 // in the same run, so that the start is compared with it on the same machine at the same moment.
 import { execFileSync } from 'node:child_process';
@@ -36,6 +38,7 @@ import { trophyArchive, trophyArchiveTargets } from './benchTrophyArchive.mjs';
 import { MARKUP_LIMITS } from '../src/ui/markupLimits.ts';
 import { measureLongLists, median, orError, stockingEvents } from './benchLists.mjs';
 import { tapFeedback } from './benchFeedback.mjs';
+import { mapSearchTargets, measureMapAndSearch } from './benchMapSearch.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** Fresh pages each long list is measured on. */
@@ -321,6 +324,7 @@ if (part('trophies')) for (const count of CASE_SIZES) trophies.push(await orErro
 const feedback = part('feedback') ? await orError(() => tapFeedback({ browser, serverUrl: server.url, stubPosition, runs: Math.min(RUNS, 5) })) : undefined;
 const jpeg = readFileSync('tests/fixtures/catch.jpg').toString('base64');
 const archive = part('archive') ? await orError(() => trophyArchive({ serverUrl: server.url, jpeg })) : undefined;
+const mapSearch = part('map') ? await orError(() => measureMapAndSearch({ newPage, serverUrl: server.url, runs: Math.min(RUNS, 5) })) : undefined;
 
 await browser.close();
 await server.close();
@@ -384,6 +388,7 @@ const report = {
   trophyArchive4xCpu: archive,
   featuredMarkupAtLimits4xCpu: markupFigures,
   tapFeedbackFirstVisit2gAnd4xCpu: feedback,
+  mapAndSearch4xCpu: mapSearch,
 };
 console.log(JSON.stringify(report, null, 2));
 printTargets([
@@ -395,6 +400,7 @@ printTargets([
   ...(trophies.length ? trophyTargets(trophies) : []),
   ...(feedback ? [{ name: 'first visit over 2G: tap to "Loading..."', value: feedback.tapToLoadingMs ?? feedback.error, unit: ' ms', note: `its screen after ${feedback.tapToScreenMs} ms`, target: '<= 100 ms', met: feedback.tapToLoadingMs <= 100 }] : []),
   ...(archive ? trophyArchiveTargets(archive) : []),
+  ...(mapSearch ? mapSearchTargets(mapSearch) : []),
 ]);
 // An import that did not restore everything is a failure, not a figure.
 if (archive?.error) process.exitCode = 1;

@@ -27,7 +27,7 @@ import { defineCustomElement as defineText } from '@ionic/core/components/ion-te
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-function element(tag: string, define: () => void, clickOf?: (attrs: Record<string, unknown>) => ((event: Event) => void) | undefined) {
+export function element(tag: string, define: () => void, clickOf?: (attrs: Record<string, unknown>) => ((event: Event) => void) | undefined) {
   return defineComponent({
     name: tag,
     inheritAttrs: false,

@@ -145,6 +145,20 @@ export interface Base64Encoder {
   encode(address: string): Promise<string>;
 }
 
+/** A text to share: a place's particulars with a link to it, say. */
+export interface TextShare {
+  title: string;
+  text: string;
+  /** An address that goes along with the text. */
+  link?: string;
+}
+
+/**
+ * How a text share ended: handed to the share sheet, or, where there is none,
+ * copied to the clipboard for the user to paste.
+ */
+export type TextShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
   /** Whether this device has a share sheet at all (a desktop browser may not). */
   available(): Promise<boolean>;
@@ -157,6 +171,12 @@ export interface ShareSheet {
    * phones into a file of the cache, in a browser into a blob of parts.
    */
   startKeeping(file: { name: string; type: string }): Promise<OutgoingFile>;
+  /**
+   * Shares a text: the share sheet on phones and in browsers that have one, else the clipboard.
+   * Rejects with an error named "AbortError" when the user closed the sheet, and with another
+   * when neither could take it.
+   */
+  shareText(item: TextShare): Promise<TextShareOutcome>;
 }
 
 /** A file on its way to the user: `finish` hands it over, `abandon` drops it. */
@@ -228,11 +248,32 @@ export interface MapCoords {
 export interface MapMarker {
   key: string;
   position: MapCoords;
+  /** Drawn beside the marker. */
   title?: string;
+  /**
+   * What the marker stands for, told on hover and to assistive technology but never drawn: a map
+   * of many places shows a tapped one's name in a card instead.
+   */
+  name?: string;
   draggable?: boolean;
 }
 
+/** A circle on the map, such as the distance searched around the phone. */
+export interface MapCircle {
+  center: MapCoords;
+  radiusMeters: number;
+}
+
+/** The part of the map to show, in degrees. */
+export interface MapBounds {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+}
+
 export interface MapOptions {
+  /** Where the map is centred, unless `bounds` is given. */
   center: MapCoords;
   zoom: number;
   draggable: boolean;
@@ -243,6 +284,20 @@ export interface MapOptions {
   streetViewControl: boolean;
   scrollwheel: boolean;
   markers: MapMarker[];
+  /** When given, the map shows all of it (centre and zoom give way): again whenever it changes. */
+  bounds?: MapBounds;
+  /** A circle drawn under the markers. */
+  circle?: MapCircle;
+  /** The phone's own position, drawn as a mark of its own ("you are here"), never as a marker. */
+  here?: MapCoords;
+  /** Markers that crowd together are drawn as one group, where the provider can; the group opens on a tap. */
+  cluster?: boolean;
+}
+
+/** What a map view tells of the user's touches. */
+export interface MapEvents {
+  /** A marker was tapped: its key. */
+  markerTapped?(key: string): void;
 }
 
 export interface MapView {
@@ -269,7 +324,7 @@ export interface MapsProvider {
    */
   whenLoaded(): Promise<boolean>;
   geocode(lat: number, lng: number): Promise<{ status: string; results: GeocoderResult[] }>;
-  createMap(element: HTMLElement, options: MapOptions): MapView;
+  createMap(element: HTMLElement, options: MapOptions, events?: MapEvents): MapView;
 }
 
 export interface Timer {

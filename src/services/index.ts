@@ -14,7 +14,7 @@ import { Stocking } from './stockingService';
 import { Boating, BoatingIssuer, ErieAccess, Issuer, LaunchPermitIssuer, Trout } from './nearMeServices';
 import type { Trophy } from './trophyServices';
 import { TrophyStoreUnreadable } from './trophyErrors';
-import { loadedWhenAsked } from '../platform/loadOnUse';
+import { callsAfterLoad, loadedWhenAsked, loadOnce } from '../platform/loadOnUse';
 import { Feature } from './featureService';
 import { KeptResults } from './keptResults';
 import { MyWaters } from './myWatersEntry';
@@ -108,6 +108,8 @@ export function createServices(platform: Platform, settings: Settings, http: Htt
     Kept: kept,
     MyWaters: myWaters,
     Scheduling: scheduling,
+    // Only a detail screen's Share uses it: its code comes with its first use.
+    Sharing: callsAfterLoad(loadOnce(() => import('./sharing').then(({ Sharing }) => new Sharing(platform.share)))),
   };
 }
 

@@ -11,46 +11,8 @@ import { CspEvaluator } from 'csp_evaluator/dist/evaluator.js';
 import { CspParser } from 'csp_evaluator/dist/parser.js';
 import { Version } from 'csp_evaluator/dist/csp.js';
 import { Severity } from 'csp_evaluator/dist/finding.js';
-
-/** A maps API whose geocoder places every point in Kestrel County, and whose maps say what they show. */
-const MAPS_STAND_IN = `(function () {
-  var seen = (window.__mapsStandIn = { geocodes: [], maps: 0 });
-  function Geocoder() {}
-  Geocoder.prototype.geocode = function (request, callback) {
-    seen.geocodes.push(request.location);
-    setTimeout(function () {
-      callback([
-        { types: ['street_address'], address_components: [
-          { long_name: '12', short_name: '12', types: ['street_number'] },
-          { long_name: 'Home State', short_name: 'WK', types: ['administrative_area_level_1'] } ] },
-        { types: ['administrative_area_level_2'], address_components: [
-          { long_name: 'Kestrel County', short_name: 'Kestrel County', types: ['administrative_area_level_2'] } ] }
-      ], 'OK');
-    }, 20);
-    return Promise.resolve();
-  };
-  function Map(element, options) {
-    seen.maps++;
-    // As the real API does, the map's element holds the map within itself.
-    element.style.position = 'relative';
-    element.style.overflow = 'hidden';
-    this.box = document.createElement('div');
-    this.box.className = 'stand-in-map';
-    this.box.style.cssText = 'position:absolute;inset:0;background:#cfe8d8;font:14px sans-serif;padding:8px';
-    this.box.textContent = 'Map at ' + options.center.lat.toFixed(3) + ', ' + options.center.lng.toFixed(3) + ' zoom ' + options.zoom;
-    element.appendChild(this.box);
-  }
-  Map.prototype.setOptions = function () {};
-  function Marker(options) {
-    this.pin = document.createElement('div');
-    this.pin.className = 'stand-in-marker';
-    this.pin.textContent = options.title || 'pin';
-    options.map.box.appendChild(this.pin);
-  }
-  Marker.prototype.setMap = function (map) { if (!map) this.pin.remove(); };
-  window.google = { maps: { Geocoder: Geocoder, Map: Map, Marker: Marker, event: { clearInstanceListeners: function () {} } } };
-  window[new URL(document.currentScript.src).searchParams.get('callback')]();
-})();`;
+// A maps API whose geocoder places every point in Kestrel County, and whose maps say what they show.
+import { MAPS_STAND_IN } from './mapsStandIn.mjs';
 
 /** gtag.js as far as the page can tell: it takes the queue over and records every command, in order. */
 const GTAG_STAND_IN = `(function () {

@@ -33,6 +33,12 @@ export interface Stop {
   feature?: boolean;
   /** A distance button to press on the list first. */
   distance?: string;
+  /** The list's results on the map, with the card of a tapped pin open when `pin` is set. */
+  map?: { pin: boolean };
+  /** Words typed into the list's search bar. */
+  search?: string;
+  /** Letters typed into the stocking list's county field, its offers open. */
+  county?: string;
   /** A water of My Waters, with its alert on and a line of news, on the phone before the app starts. */
   waters?: boolean;
   /** The row of the list at `address` that opens the state, or the rows of the screens on the way there. */
@@ -54,11 +60,14 @@ export const TOUR: Stop[] = [
   { state: 'tab.home-stocking-details', address: '/tab/home', position: GLENMARRA, row: stockingRow },
   { state: 'tab.licenses', address: '/tab/licenses' },
   { state: 'tab.licenses-issuers', address: '/tab/licenses/issuers' },
+  { state: 'tab.licenses-issuers', variant: 'searched', address: '/tab/licenses/issuers', search: 'quell' },
+  { state: 'tab.licenses-issuers', variant: 'map with a card', address: '/tab/licenses/issuers', map: { pin: true } },
   { state: 'tab.licenses-issuer-details', address: '/tab/licenses/issuers', row: nearMeRow },
   { state: 'tab.more-learn', address: '/tab/more/learn' },
   { state: 'tab.more-bass', address: '/tab/more/bass' },
   { state: 'tab.more-trout', address: '/tab/more/trout' },
   { state: 'tab.more-trout-stockings', address: '/tab/more/trout/stockings', position: GLENMARRA },
+  { state: 'tab.more-trout-stockings', variant: 'county typed', address: '/tab/more/trout/stockings', position: GLENMARRA, county: 'b' },
   { state: 'tab.more-stocking-details', address: '/tab/more/trout/stockings', position: GLENMARRA, row: stockingRow },
   { state: 'tab.more-rules', address: '/tab/more/rules' },
   { state: 'tab.more-rules-location', address: '/tab/more/rules/location' },
@@ -139,6 +148,29 @@ export async function visit(app: AppDriver, server: ServerHandle, stop: Stop, op
   if (stop.distance) {
     await currentScreen(page).getByRole('button', { name: stop.distance }).click();
     await quiet(page);
+  }
+  if (stop.search) {
+    await currentScreen(page).locator('ion-searchbar input').fill(stop.search);
+    await expect(currentScreen(page).locator('.list-search-count')).toBeVisible();
+  }
+  if (stop.map) {
+    await currentScreen(page).locator('.list-map-choice', { hasText: 'Map' }).click();
+    await expect(currentScreen(page).locator('.map-pin').first()).toBeAttached();
+    if (stop.map.pin) {
+      // A pin's head is 19 px above the point it stands on. (The map's drawing is redrawn whole, its svg stays.)
+      const head = await currentScreen(page).locator('.map-view svg').evaluate((svg) => {
+        const g = svg.querySelector('.map-pin')!;
+        const box = svg.getBoundingClientRect();
+        const [x, y] = /translate\(([-\d.]+),([-\d.]+)\)/.exec(g.getAttribute('transform') ?? '')!.slice(1).map(Number) as [number, number];
+        return { x: box.left + x, y: box.top + y - 19 };
+      });
+      await page.mouse.click(head.x, head.y);
+      await expect(currentScreen(page).locator('.pin-card')).toBeVisible();
+    }
+  }
+  if (stop.county) {
+    await currentScreen(page).getByRole('combobox', { name: 'Search counties' }).fill(stop.county);
+    await expect(currentScreen(page).getByRole('listbox', { name: 'Counties' })).toBeVisible();
   }
   const steps = stop.row === undefined ? [] : Array.isArray(stop.row) ? stop.row : [stop.row];
   for (const step of steps) {

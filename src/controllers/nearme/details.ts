@@ -14,6 +14,7 @@ import { exceptionText, faultText } from '../../services/analytics';
 import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND } from '../../services/replyShape';
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
 import { detailMapOptions } from '../mapOptions';
+import { sharePlace } from './placeShare';
 import type { PlaceKind, PlaceOf } from '../../services/myWaters';
 
 export const DETAIL_ZOOM = 13;
@@ -98,6 +99,11 @@ export class NearMeDetailController<R extends { id: number }> {
       this.deps.app.ui.loading.hide();
       this.deps.app.services.Analytics.trackException(exceptionText(this.deps.variant.unit, faultText(fault)), false);
     }
+  }
+
+  /** "Share": the place's name, address and directions to it, through the share sheet. */
+  share(): Promise<void> {
+    return this.record ? sharePlace(this.deps.app, this.record, this.destination) : Promise.resolve();
   }
 
   /** The place as My Waters keeps it, once its record is found: never the user's own position. */

@@ -8,7 +8,7 @@ import { goTo, type AppContext } from '../../app/context';
 import type { Target } from '../../app/states';
 import type { Services } from '../../services';
 import type { Keyed } from '../../services/records';
-import type { PositionFailure } from '../../platform/types';
+import type { MapCoords, MapOptions, PositionFailure } from '../../platform/types';
 import { HttpError } from '../../services/http';
 import { exceptionText, faultText } from '../../services/analytics';
 import { DISTANCES_FROM_HERE, NO_DISTANCES, type SavedView } from '../../services/keptResults';
@@ -16,6 +16,8 @@ import type { GeoPoint } from '../../services/positionServices';
 import { countyAt } from '../../data/outlines';
 import { isRecord, numberOf } from '../../services/replyShape';
 import type { ResultCache } from '../../services/cachingService';
+import { ListChoices, type ResultsView } from '../../services/listChoices';
+import { placeOf, resultPins, resultsMapOptions, townOf } from './resultsMap';
 
 export const DISTANCES = [5, 15, 25, 50] as const;
 export type Distance = (typeof DISTANCES)[number];
@@ -33,11 +35,15 @@ export const OTHER_WAIT_MS = 500;
 
 export type LeadWord = 'Approximately' | 'Distance :';
 
-/** What a row shows. */
+/** What a row shows, and what its pin and its search are made from. */
 export interface ListRow {
   readonly id: number;
   readonly label: string;
   readonly distanceText: string;
+  /** Where the place is searched by besides its name: an agent's town, a water's county. */
+  readonly town: string;
+  /** The place's coordinates, for its pin; none when it has none. */
+  readonly position: MapCoords | undefined;
 }
 
 export type ListContext = Pick<AppContext, 'services' | 'platform' | 'nav' | 'ui'>;
@@ -133,6 +139,14 @@ class RecordRow<R extends Keyed> implements ListRow {
   get distanceText(): string {
     return this.distance === Infinity ? '' : `${this.leadWord} ${this.distance.toFixed(2)} mi.`;
   }
+
+  get town(): string {
+    return townOf(this.record);
+  }
+
+  get position(): MapCoords | undefined {
+    return placeOf(this.record);
+  }
 }
 
 /** Nearest first; equal distances keep reply order; a missing distance goes last. */
@@ -178,15 +192,22 @@ export class NearMeListController<R extends Keyed> {
   busy = false;
   /** Set while the rows shown are a kept reply: under the message that says why, or while a fresh reply is asked for. */
   saved: SavedView | undefined = undefined;
+  /** How the results show: as the list (the default, and the way a screen reader goes through them) or on a map. */
+  view: ResultsView = 'list';
+  /** The row whose pin was tapped last, while its card is open. */
+  pinned: number | undefined = undefined;
   /** Set while the message is a failure that "Try again" may mend: no connection, no position, no answer. */
   canRetry = false;
   /** Set while the message says the position was refused: the way on says how to allow it. */
   positionRefused = false;
+  /**
+   * The fix this screen took last: the centre of its fresh results' circle on the map, and where kept
+   * rows' distances are worked out from.
+   */
+  here: GeoPoint | undefined = undefined;
 
   /** Each query's number: a fix or reply of an earlier one changes nothing. */
   private generation = 0;
-  /** The fix this screen took last, from which kept rows' distances are worked out. */
-  private here: GeoPoint | undefined;
 
   readonly distances = DISTANCES;
 
@@ -195,10 +216,11 @@ export class NearMeListController<R extends Keyed> {
    * kept out of change tracking, so the services, caches and replies reached
    * through it are never wrapped (and a long reply stays cheap).
    */
-  protected readonly deps: Readonly<{ app: ListContext; variant: ListVariant<R> }>;
+  protected readonly deps: Readonly<{ app: ListContext; variant: ListVariant<R>; choices: ListChoices }>;
 
   constructor(app: ListContext, variant: ListVariant<R>) {
-    this.deps = { app, variant };
+    // The list's choices in the phone's key-value store: read with the list, so that the first screen does not carry them.
+    this.deps = { app, variant, choices: new ListChoices(app.platform.storage) };
   }
 
   /**
@@ -220,8 +242,12 @@ export class NearMeListController<R extends Keyed> {
 
   /** Creation of the screen; called once on the instance the layout shows. */
   async start(): Promise<void> {
-    const type = await this.deps.app.platform.network.connectionType();
+    const [type, chosen] = await Promise.all([this.deps.app.platform.network.connectionType(), this.deps.choices.recall(this.deps.variant.kept)]);
+    this.view = chosen.view ?? 'list';
+    // The last distance the user chose on this list, 5 on a first visit.
+    const distance = DISTANCES.find((offered) => offered === chosen.distance) ?? 5;
     if (type === 'none') {
+      this.distanceSelection = distance;
       this.offline = true;
       this.setMessage(NO_NETWORK, true);
       await this.deps.app.services.Kept.load();
@@ -236,7 +262,7 @@ export class NearMeListController<R extends Keyed> {
     }
     this.deps.app.services.Analytics.trackScreen(this.deps.variant.screenName);
     this.records = [];
-    this.distanceSelection = 5;
+    this.distanceSelection = distance;
     await this.runGuarded('start', () => this.query());
   }
 
@@ -250,6 +276,7 @@ export class NearMeListController<R extends Keyed> {
       this.runGuarded('changeDistance', () => {
         this.clearMessage();
         this.distanceSelection = distance;
+        void this.deps.choices.remember(this.deps.variant.kept, { distance });
         this.setRecords([]);
         const running = this.query();
         this.deps.app.services.Analytics.trackEvent('Distance Change', this.deps.variant.distanceAction, `${distance}mi.`, 1);
@@ -288,6 +315,39 @@ export class NearMeListController<R extends Keyed> {
 
   open(row: Pick<ListRow, 'id'>): void {
     goTo(this.deps.app.nav, this.deps.variant.detail(row.id));
+  }
+
+  /** The "List | Map" switch; the choice is kept for the list's next visit. */
+  showAs(view: ResultsView): void {
+    if (view === this.view) return;
+    this.view = view;
+    this.pinned = undefined;
+    void this.deps.choices.remember(this.deps.variant.kept, { view });
+    this.deps.app.services.Analytics.trackEvent('List View', this.deps.variant.distanceAction, view === 'map' ? 'Map' : 'List', 1);
+  }
+
+  /**
+   * The results on the map: their pins, the phone's position and, for a fresh reply, the circle of
+   * the distance searched; none when there is nothing to place.
+   */
+  get mapOptions(): MapOptions | undefined {
+    const here = this.here && { latitude: this.here.lat, longitude: this.here.lng };
+    return resultsMapOptions(resultPins(this.rows), here, this.saved ? undefined : this.distanceSelection);
+  }
+
+  /** A pin was tapped: its row's card opens. */
+  pin(key: string): void {
+    const id = Number(key);
+    this.pinned = this.records.some((record) => record.id === id) ? id : undefined;
+  }
+
+  unpin(): void {
+    this.pinned = undefined;
+  }
+
+  /** The row of the tapped pin, shown in its card. */
+  get pinnedRow(): ListRow | undefined {
+    return this.pinned === undefined ? undefined : this.rows.find((row) => row.id === this.pinned);
   }
 
   /** Runs a step; a fault in its synchronous part is reported where the list guards that step. */
@@ -436,6 +496,7 @@ export class NearMeListController<R extends Keyed> {
   private noPosition(failure: unknown, generation: number): Promise<void> {
     if (generation !== this.generation) return Promise.resolve();
     const { services, platform } = this.deps.app;
+    this.here = undefined;
     const code = isPositionFailure(failure) ? failure.code : undefined;
     const report = () => {
       services.Analytics.trackEvent('Device Equipment', 'GPS', 'Off', 1);
@@ -486,5 +547,6 @@ export class NearMeListController<R extends Keyed> {
 
   protected setRecords(records: R[]): void {
     this.records = Object.freeze(records);
+    this.pinned = undefined;
   }
 }

@@ -20,6 +20,9 @@ export function createLazyPhotoFacilities(): Photos {
       },
     }),
     encoder: callsAfterLoad(() => photos().then((loaded) => loaded.encoder)),
-    share: callsAfterLoad(() => photos().then((loaded) => loaded.share)),
+    share: callsAfterLoad(() => photos().then((loaded) => loaded.share), {
+      // A text share needs none of the photo plugins.
+      shareText: async (item) => (await import('./textShare')).shareText(item),
+    }),
   };
 }

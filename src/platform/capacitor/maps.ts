@@ -16,6 +16,6 @@ function lazyProvider(load: () => Promise<MapsProvider>): MapsProvider {
   return {
     whenLoaded: () => provider().then((loaded) => loaded.whenLoaded()),
     geocode: (lat, lng) => provider().then((loaded) => loaded.geocode(lat, lng)),
-    createMap: (element, options) => lazyMapView(provider().then((loaded) => loaded.createMap.bind(loaded)), element, options),
+    createMap: (element, options, events) => lazyMapView(provider().then((loaded) => loaded.createMap.bind(loaded)), element, options, events),
   };
 }

@@ -11,6 +11,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { Base64Encoder, FileEntry, FileError, FileSystem, FileWriter, OutgoingFile, PhotoPicker, ShareSheet, ShownFile } from '../types';
 import { base64ToBytes, bytesToBase64 } from '../base64';
+import { shareText } from './textShare';
 
 /** The encoder's data-address prefix, whatever the picture's own type. */
 export const ENCODED_PREFIX = 'data:image/*;charset=utf-8;base64,';
@@ -443,6 +444,7 @@ const nativeShare: ShareSheet = {
       abandon: () => pieces.abandon(),
     };
   },
+  shareText,
 };
 
 // In a browser the picked picture is a blob: address that dies with the page,
@@ -619,6 +621,7 @@ const webShare: ShareSheet = {
       },
     });
   },
+  shareText,
 };
 
 export function createPhotoFacilities(): { camera: PhotoPicker; files: FileSystem; encoder: Base64Encoder; share: ShareSheet } {

@@ -13,6 +13,7 @@ import type {
   HttpClient,
   HttpResponse,
   KeyValueStore,
+  MapEvents,
   MapOptions,
   MapsProvider,
   MapView,
@@ -31,6 +32,8 @@ import type {
   PositionProvider,
   RestoredPhotos,
   ShareSheet,
+  TextShare,
+  TextShareOutcome,
   Timer,
   Tracker,
   WebApp,
@@ -431,6 +434,13 @@ export class FakeShare implements ShareSheet {
       },
     });
   }
+  readonly texts: TextShare[] = [];
+  /** How the next text shares end: handed over, copied, or failed with this error. */
+  textOutcome: TextShareOutcome | Error = 'shared';
+  shareText(item: TextShare): Promise<TextShareOutcome> {
+    this.texts.push(item);
+    return this.textOutcome instanceof Error ? Promise.reject(this.textOutcome) : Promise.resolve(this.textOutcome);
+  }
 }
 
 export class FakeBrowsers implements Browsers {
@@ -462,9 +472,16 @@ export class FakeMaps implements MapsProvider {
     if (!this.isLoaded) return Promise.reject(new Error('not loaded'));
     return 'promise' in this.answer ? this.answer.promise : Promise.resolve(this.answer);
   }
-  createMap(_element: HTMLElement, options: MapOptions): MapView {
+  /** What each map view was told to tell of taps, in creation order. */
+  readonly events: MapEvents[] = [];
+  createMap(_element: HTMLElement, options: MapOptions, events: MapEvents = {}): MapView {
     this.maps.push(options);
+    this.events.push(events);
     return { update: (next) => this.maps.push(next), destroy: () => undefined };
+  }
+  /** The user taps the marker `key` of the latest map view. */
+  tap(key: string): void {
+    this.events.at(-1)?.markerTapped?.(key);
   }
 }
 

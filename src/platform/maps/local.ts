@@ -13,6 +13,6 @@ export function createLocalMapsProvider(homeStateCode: string): MapsProvider {
     // Answers later, as a real geocoder would.
     geocode: (lat, lng) => Promise.resolve().then(() => localGeocode(lat, lng, homeStateCode)),
     // The drawing code loads with the first map, so screens without one do not wait for it.
-    createMap: (element, options) => lazyMapView(import('./localMap').then((module) => module.createLocalMap), element, options),
+    createMap: (element, options, events) => lazyMapView(import('./localMap').then((module) => module.createLocalMap), element, options, events),
   };
 }

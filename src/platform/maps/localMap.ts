@@ -4,7 +4,7 @@
  * same zoom scale as web map tiles (256 px world at zoom 0), so a zoom level
  * shows about as much as it would on a tiled map.
  */
-import type { MapCoords, MapOptions, MapView } from '../types';
+import type { MapBounds, MapCoords, MapEvents, MapOptions, MapView } from '../types';
 import { COUNTY_OUTLINES, STATE_BOUNDS, ringContains, type LngLat } from '../../data/outlines';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -28,6 +28,8 @@ const LIGHT = {
   buttonText: '#555555',
   marker: '#ea4335',
   markerEdge: '#a52714',
+  here: '#1a73e8',
+  circle: '#1a73e8',
 };
 
 /** The dark look: the same map in the tones of the phone's dark setting, the pins as they are. */
@@ -45,6 +47,8 @@ const DARK: typeof LIGHT = {
   buttonText: '#e8eaed',
   marker: '#ea4335',
   markerEdge: '#a52714',
+  here: '#4c8df6',
+  circle: '#7baaf7',
 };
 
 const DARK_SCHEME = '(prefers-color-scheme: dark)';
@@ -88,6 +92,28 @@ function label(text: string, x: number, y: number, halo: string, attributes: Rec
 
 const clampZoom = (zoom: number): number => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.round(zoom)));
 
+/** Room left free around framed bounds, in pixels, so that pins at their edge show whole. */
+const FRAME_PADDING = 24;
+/** How far a tap may land from a pin's head and still be its tap, in pixels: a finger's width. */
+const TAP_REACH = 22;
+/** A press that moves farther than this is a drag, not a tap. */
+const TAP_SLOP = 10;
+/** Metres in a degree of latitude, on the sphere the map's scale is drawn for. */
+const METERS_PER_DEGREE = (Math.PI * 6378137) / 180;
+
+/** The centre and the zoom at which `bounds` just fit a view of this size (between zoom levels, so that they fill it). */
+export function frameOn(bounds: MapBounds, width: number, height: number): { center: MapCoords; zoom: number } {
+  const [west, north] = toWorld(bounds.north, bounds.west, 0);
+  const [east, south] = toWorld(bounds.south, bounds.east, 0);
+  const spanX = Math.max(east - west, 1e-9);
+  const spanY = Math.max(south - north, 1e-9);
+  const fit = Math.min((width - 2 * FRAME_PADDING) / spanX, (height - 2 * FRAME_PADDING) / spanY);
+  return { center: fromWorld((west + east) / 2, (north + south) / 2, 0), zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.log2(Math.max(fit, 1)))) };
+}
+
+const sameBounds = (a: MapBounds | undefined, b: MapBounds | undefined): boolean =>
+  a === b || (!!a && !!b && a.north === b.north && a.south === b.south && a.east === b.east && a.west === b.west);
+
 const WATER_RING: readonly LngLat[] = [
   [STATE_BOUNDS.west - 40, 70],
   [STATE_BOUNDS.east + 40, 70],
@@ -100,6 +126,34 @@ const STATE_RING: readonly LngLat[] = [
   [STATE_BOUNDS.east, STATE_BOUNDS.south],
   [STATE_BOUNDS.west, STATE_BOUNDS.south],
 ];
+
+/** The distance circle: its radius in pixels from the map's scale at its centre's latitude. */
+function circleMark(circle: { center: MapCoords; radiusMeters: number }, project: (lat: number, lng: number) => Point, zoom: number, colors: typeof LIGHT): SVGElement {
+  const [x, y] = project(circle.center.latitude, circle.center.longitude);
+  const metersPerPixel = (METERS_PER_DEGREE * 360 * Math.cos((circle.center.latitude * Math.PI) / 180)) / (256 * 2 ** zoom);
+  return svgElement('circle', {
+    class: 'map-circle',
+    cx: x.toFixed(1),
+    cy: y.toFixed(1),
+    r: (circle.radiusMeters / metersPerPixel).toFixed(1),
+    fill: colors.circle,
+    'fill-opacity': 0.07,
+    stroke: colors.circle,
+    'stroke-opacity': 0.75,
+    'stroke-width': 2,
+  });
+}
+
+/** The phone's position: a blue dot in a white ring with a pale halo, apart from the pins. */
+function hereMark([x, y]: Point, colors: typeof LIGHT): SVGElement {
+  const mark = svgElement('g', { transform: `translate(${x.toFixed(1)},${y.toFixed(1)})`, class: 'map-here' });
+  const tip = svgElement('title', {});
+  tip.textContent = 'You are here';
+  mark.appendChild(tip);
+  mark.appendChild(svgElement('circle', { r: 14, fill: colors.here, 'fill-opacity': 0.18 }));
+  mark.appendChild(svgElement('circle', { r: 7, fill: colors.here, stroke: '#ffffff', 'stroke-width': 2.5 }));
+  return mark;
+}
 
 /** left, top, right, bottom in pixels */
 type Box = [number, number, number, number];
@@ -149,10 +203,14 @@ function placeLabel(
   return undefined;
 }
 
-export function createLocalMap(element: HTMLElement, initial: MapOptions): MapView {
+export function createLocalMap(element: HTMLElement, initial: MapOptions, events: MapEvents = {}): MapView {
   let options = initial;
   let center: MapCoords = { ...initial.center };
   let zoom = clampZoom(initial.zoom);
+  /** Set while the view shows the options' bounds and the user has not moved it since. */
+  let framed = initial.bounds !== undefined;
+  /** Where the pins were drawn last, in the view's pixels: a tap finds its pin there. */
+  let drawnPins: { key: string; x: number; y: number }[] = [];
 
   // The map follows the phone's light or dark setting, and changes with it.
   const scheme = typeof matchMedia === 'function' ? matchMedia(DARK_SCHEME) : undefined;
@@ -178,6 +236,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     button.style.cssText = 'width:44px;height:44px;border:0;padding:0;margin:0;font:500 22px/36px system-ui,sans-serif;cursor:pointer';
     button.addEventListener('click', () => {
       zoom = clampZoom(zoom + step);
+      framed = false;
       render();
     });
     controls.appendChild(button);
@@ -195,6 +254,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     }
     const width = element.clientWidth || 390;
     const height = element.clientHeight || 300;
+    if (framed && options.bounds) ({ center, zoom } = frameOn(options.bounds, width, height));
     const [cx, cy] = toWorld(center.latitude, center.longitude, zoom);
     const project = (lat: number, lng: number): Point => {
       const [x, y] = toWorld(lat, lng, zoom);
@@ -210,12 +270,14 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
       layer.appendChild(svgElement('path', { d: path(county.ring), fill: 'none', stroke: COLORS.county, 'stroke-width': 1, 'stroke-dasharray': '4 3' }));
     }
     layer.appendChild(svgElement('path', { d: path(STATE_RING), fill: 'none', stroke: COLORS.border, 'stroke-width': 2 }));
+    if (options.circle) layer.appendChild(circleMark(options.circle, project, zoom, COLORS));
 
     // Pins first, then their titles where they are clear of the pins and of each other.
     const pins = options.markers.map((marker) => {
       const [x, y] = project(marker.position.latitude, marker.position.longitude);
       return { marker, x, y, title: undefined as Point | undefined };
     });
+    drawnPins = pins.map(({ marker, x, y }) => ({ key: marker.key, x, y }));
     const taken: Box[] = pins.map(({ x, y }) => [x - 10, y - 29, x + 10, y + 1]);
     if (options.zoomControl) taken.push([width - 50, height - 88, width, height]);
     for (const pin of pins) {
@@ -243,10 +305,10 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     }
 
     for (const { marker, x, y, title } of pins) {
-      const pin = svgElement('g', { transform: `translate(${x.toFixed(1)},${y.toFixed(1)})` });
-      if (marker.title) {
+      const pin = svgElement('g', { transform: `translate(${x.toFixed(1)},${y.toFixed(1)})`, class: 'map-pin', 'data-key': marker.key });
+      if (marker.title ?? marker.name) {
         const tip = svgElement('title', {});
-        tip.textContent = marker.title;
+        tip.textContent = marker.title ?? marker.name ?? '';
         pin.appendChild(tip);
       }
       pin.appendChild(
@@ -262,6 +324,8 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
       layer.appendChild(pin);
     }
 
+    // The phone's position stays in sight over the pins.
+    if (options.here) layer.appendChild(hereMark(project(options.here.latitude, options.here.longitude), COLORS));
     svg.replaceChildren(layer);
     svg.style.cursor = options.draggable ? (dragging ? 'grabbing' : 'grab') : 'default';
     svg.style.touchAction = options.draggable ? 'none' : 'auto';
@@ -272,12 +336,34 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
 
   // Dragging moves the centre by the pointer's movement in world pixels.
   let dragging: { id: number; x: number; y: number } | undefined;
+  /** A press that may still be a tap: where it went down. */
+  let press: { id: number; x: number; y: number } | undefined;
+  /** The pin whose head is nearest to a point of the view, within a finger's reach. */
+  const pinAt = (x: number, y: number): string | undefined => {
+    let nearest: { key: string; distance: number } | undefined;
+    for (const pin of drawnPins) {
+      const distance = Math.hypot(pin.x - x, pin.y - 19 - y);
+      if (distance <= TAP_REACH && (!nearest || distance < nearest.distance)) nearest = { key: pin.key, distance };
+    }
+    return nearest?.key;
+  };
+  const onTap = (event: PointerEvent): void => {
+    if (!press || press.id !== event.pointerId) return;
+    const moved = Math.hypot(event.clientX - press.x, event.clientY - press.y);
+    press = undefined;
+    if (moved > TAP_SLOP || !events.markerTapped) return;
+    const box = svg.getBoundingClientRect();
+    const key = pinAt(event.clientX - box.left, event.clientY - box.top);
+    if (key !== undefined) events.markerTapped(key);
+  };
   let frame: number | undefined;
   const renderSoon = (): void => {
     if (frame === undefined) frame = requestAnimationFrame(() => ((frame = undefined), render()));
   };
   const onDown = (event: PointerEvent): void => {
-    if (!options.draggable || event.button !== 0) return;
+    if (event.button !== 0) return;
+    press = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    if (!options.draggable) return;
     dragging = { id: event.pointerId, x: event.clientX, y: event.clientY };
     svg.setPointerCapture?.(event.pointerId);
     svg.style.cursor = 'grabbing';
@@ -286,11 +372,14 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     if (!dragging || dragging.id !== event.pointerId) return;
     const [cx, cy] = toWorld(center.latitude, center.longitude, zoom);
     center = fromWorld(cx - (event.clientX - dragging.x), cy - (event.clientY - dragging.y), zoom);
+    framed = false;
     dragging.x = event.clientX;
     dragging.y = event.clientY;
     renderSoon();
   };
   const onUp = (event: PointerEvent): void => {
+    if (event.type === 'pointerup') onTap(event);
+    else press = undefined;
     if (!dragging || dragging.id !== event.pointerId) return;
     dragging = undefined;
     svg.style.cursor = options.draggable ? 'grab' : 'default';
@@ -300,6 +389,7 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
     if (!options.scrollwheel || event.deltaY === 0) return;
     event.preventDefault();
     zoom = clampZoom(zoom + (event.deltaY < 0 ? 1 : -1));
+    framed = false;
     renderSoon();
   };
   svg.addEventListener('pointerdown', onDown);
@@ -321,9 +411,16 @@ export function createLocalMap(element: HTMLElement, initial: MapOptions): MapVi
 
   return {
     update(next) {
+      const before = options;
       options = next;
-      center = { ...next.center };
-      zoom = clampZoom(next.zoom);
+      if (next.bounds) {
+        // New bounds (another distance, other results) are shown whole; the same ones leave the user's view.
+        if (!sameBounds(before.bounds, next.bounds)) framed = true;
+      } else {
+        framed = false;
+        center = { ...next.center };
+        zoom = clampZoom(next.zoom);
+      }
       render();
     },
     destroy() {

@@ -1,0 +1,1 @@
+export declare const MAPS_STAND_IN: string;
