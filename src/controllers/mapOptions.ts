@@ -1,8 +1,9 @@
 import type { MapCoords, MapMarker, MapOptions } from '../platform/types';
 
 /**
- * Options of every map on a detail screen: the user drags it and has zoom
- * buttons; no other control, and the scroll wheel scrolls the page, not the map.
+ * Options of every map on a detail screen (and, with the wheel on it, of the
+ * results map): the user drags it and has zoom buttons; no other control, and
+ * the scroll wheel scrolls the page, not the map.
  */
 export function detailMapOptions(center: MapCoords, zoom: number, markers: MapMarker[]): MapOptions {
   return {

@@ -50,6 +50,11 @@ function fakeWindow() {
       const event = { key: key === null ? null : `CapacitorStorage.${key}`, newValue: value } as unknown as Event;
       for (const listener of listeners) listener(event);
     },
+    /** The event of a write that the store holds no more. */
+    late(key: string, value: string) {
+      const event = { key: `CapacitorStorage.${key}`, newValue: value } as unknown as Event;
+      for (const listener of listeners) listener(event);
+    },
   };
 }
 
@@ -154,13 +159,26 @@ describe('the durable key-value store', () => {
     const heard: string[] = [];
     store.onChange((key) => heard.push(key));
     events.otherWindow('trophies', '[{"id":2}]');
+    await settle();
     expect(store.getItem('trophies')).toBe('[{"id":2}]');
     events.otherWindow('other', 'x');
+    await settle();
     events.otherWindow('other', null);
+    await settle();
     expect(store.getItem('other')).toBeNull();
     events.otherWindow(null, null);
     expect(store.getItem('trophies')).toBeNull();
     expect(heard).toEqual(['trophies', 'other', 'other', 'trophies']);
+  });
+
+  it("takes what the store holds when another window's event comes late, after this window has written since", async () => {
+    const { store, events } = await loadedStore();
+    // The other window's write, then this window's own on top of it, and only then the other's event.
+    phone.saved.set('trophies', '["theirs"]');
+    await store.update('trophies', (now) => JSON.stringify([...(JSON.parse(now ?? '[]') as string[]), 'mine']));
+    events.late('trophies', '["theirs"]');
+    await settle();
+    expect(store.getItem('trophies')).toBe('["theirs","mine"]');
   });
 
   it('does not write a change that fails on the value held now', async () => {

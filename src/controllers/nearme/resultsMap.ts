@@ -5,6 +5,7 @@
  */
 import type { MapBounds, MapCoords, MapMarker, MapOptions } from '../../platform/types';
 import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND } from '../../services/replyShape';
+import { detailMapOptions } from '../mapOptions';
 
 export const METERS_PER_MILE = 1609.344;
 /** Miles in a degree of latitude, on the sphere the app measures distances on. */
@@ -91,18 +92,11 @@ export function resultsMapOptions(pins: MapMarker[], here: MapCoords | undefined
   const circle = here && miles ? { center: here, radiusMeters: miles * METERS_PER_MILE } : undefined;
   const bounds = here && miles ? circleBounds(here, miles) : pointsBounds([...pins.map((pin) => pin.position), ...(here ? [here] : [])]);
   if (!bounds) return undefined;
+  const center = here ?? { latitude: (bounds.north + bounds.south) / 2, longitude: (bounds.east + bounds.west) / 2 };
   return {
-    center: here ?? { latitude: (bounds.north + bounds.south) / 2, longitude: (bounds.east + bounds.west) / 2 },
-    zoom: 10,
-    draggable: true,
-    zoomControl: true,
-    panControl: false,
-    rotateControl: false,
-    scaleControl: false,
-    streetViewControl: false,
+    ...detailMapOptions(center, 10, pins),
     // The map fills the screen: there is no page around it for the wheel to scroll.
     scrollwheel: true,
-    markers: pins,
     bounds,
     ...(circle && { circle }),
     ...(here && { here }),

@@ -128,7 +128,13 @@ export class PreferencesStore implements KeyValueStore {
       return;
     }
     if (!event.key.startsWith(WEB_PREFIX)) return;
-    this.followValue(event.key.slice(WEB_PREFIX.length), event.newValue);
+    const key = event.key.slice(WEB_PREFIX.length);
+    // Events come a while after their write, and another write (this window's own, say) may have come
+    // since: what the store holds now counts, not the value the event carries.
+    void Preferences.get({ key }).then(
+      ({ value }) => this.followValue(key, value),
+      () => this.followValue(key, event.newValue),
+    );
   }
 
   private followValue(key: string, value: string | null): void {
