@@ -78,7 +78,7 @@ test('after one online visit the app starts offline: every tab, every kind of sc
   await settled(page);
   await app.shot('offline-home');
 
-  // A near-me list: the spec's message, then the kept rows under a plain heading; a kept row opens its detail.
+  // A near-me list: its own message, then the kept rows under a plain heading; a kept row opens its detail.
   await tab(page, 'Near Me').click();
   await expect(title(page)).toHaveText('Near Me');
   await currentScreen(page).getByText('Stocked Trout Streams', { exact: true }).click();
