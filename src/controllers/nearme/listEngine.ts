@@ -149,6 +149,12 @@ class RecordRow<R extends Keyed> implements ListRow {
   }
 }
 
+/**
+ * The rows of each frozen set of records a list shows: the list, its search, its map and a tapped pin's
+ * card all read them, and a reply of thousands is put in order once.
+ */
+const rowsOfRecords = new WeakMap<readonly Keyed[], readonly ListRow[]>();
+
 /** Nearest first; equal distances keep reply order; a missing distance goes last. */
 export function buildRows<R extends Keyed>(records: readonly R[], label: (record: R) => unknown, leadWord: LeadWord): readonly ListRow[] {
   // Frozen rows are read as they are, not wrapped for change tracking: a long list stays cheap.
@@ -223,13 +229,15 @@ export class NearMeListController<R extends Keyed> {
     this.deps = { app, variant, choices: new ListChoices(app.platform.storage) };
   }
 
-  /**
-   * The records as drawn: nearest first. Built when read, so that the list can put a long reply's rows
-   * in order in a task of their own, not in the task that read the reply.
-   */
+  /** The records as drawn: nearest first, built once for each set of records the screen shows. */
   get rows(): readonly ListRow[] {
-    const { label, leadWord } = this.deps.variant;
-    return buildRows(this.records, label, leadWord);
+    let rows = rowsOfRecords.get(this.records);
+    if (!rows) {
+      const { label, leadWord } = this.deps.variant;
+      rows = buildRows(this.records, label, leadWord);
+      rowsOfRecords.set(this.records, rows);
+    }
+    return rows;
   }
 
   get leadWord(): LeadWord {
