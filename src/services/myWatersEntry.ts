@@ -6,6 +6,7 @@
 import type { AppControl, KeyValueStore, NoticeTarget, Notifications } from '../platform/types';
 import type { MyWatersService } from './myWaters';
 import type { StockingEvent } from './records';
+import { loadOnce } from '../platform/loadOnUse';
 
 interface EntryDeps {
   make: () => Promise<MyWatersService>;
@@ -19,9 +20,17 @@ interface EntryDeps {
 }
 
 export class MyWaters {
-  private loading: Promise<MyWatersService> | undefined;
   private used: () => void = () => undefined;
   private readonly usedOnce = new Promise<void>((resolve) => (this.used = resolve));
+  /** Whether the service was asked for and has not failed to load. */
+  private asked = false;
+  private readonly service = loadOnce(() =>
+    this.deps.make().then(async (service) => {
+      await service.load();
+      this.used();
+      return service;
+    }),
+  );
 
   constructor(private readonly deps: EntryDeps) {}
 
@@ -48,18 +57,11 @@ export class MyWaters {
 
   /** The service, its code loaded and the store read. */
   use(): Promise<MyWatersService> {
-    this.loading ??= this.deps
-      .make()
-      .then(async (service) => {
-        await service.load();
-        this.used();
-        return service;
-      })
-      .catch((error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      });
-    return this.loading;
+    this.asked = true;
+    return this.service().catch((error: unknown) => {
+      this.asked = false;
+      throw error;
+    });
   }
 
   /** A screen fetched a county's schedule: once the phone is idle, its alerts are brought in line with it. */
@@ -90,7 +92,7 @@ export class MyWaters {
 
   /** The service when the user has kept anything at all; the feature's code is not loaded for nothing. */
   private async withAlerts(): Promise<MyWatersService | undefined> {
-    if (!this.loading) {
+    if (!this.asked) {
       await this.deps.store.load();
       if (this.deps.store.getItem(CHOICES_KEY) === null && this.deps.store.getItem(ALERTS_KEY) === null) return undefined;
     }

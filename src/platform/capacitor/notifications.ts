@@ -1,4 +1,5 @@
 import type { BackgroundCheck, Notifications } from '../types';
+import { callsAfterLoad, loadOnce } from '../loadOnUse';
 
 type Alerts = typeof import('./alerts');
 
@@ -22,16 +23,11 @@ export function createNotifications(native: boolean, load: () => Promise<Alerts>
   const given = (globalThis as { __RIVERWISE_NOTIFICATIONS__?: Notifications }).__RIVERWISE_NOTIFICATIONS__;
   if (given) return given;
   if (!native) return BROWSER;
-  let loading: Promise<Notifications> | undefined;
-  const real = () => (loading ??= load().then((module) => module.phoneNotifications()));
-  return {
-    permission: async () => (await real()).permission(),
-    requestPermission: async () => (await real()).requestPermission(),
-    schedule: async (notices) => (await real()).schedule(notices),
-    cancel: async (ids) => (await real()).cancel(ids),
-    pending: async () => (await real()).pending(),
+  const real = loadOnce(() => load().then((module) => module.phoneNotifications()));
+  return callsAfterLoad(real, {
+    // A listener is taken at once; it listens once the plugin is there.
     onOpen: (listener) => void real().then((notifications) => notifications.onOpen(listener)),
-  };
+  });
 }
 
 /** The phone's periodic check, its plugin loaded at the first use. */
