@@ -1,5 +1,11 @@
 import type { MapCoords, MapMarker, MapOptions } from '../platform/types';
 
+/** The end of directions as the directions action takes it: numbers, or numeric texts as the service sent them. */
+export interface DirectionsEnd {
+  latitude: number | string;
+  longitude: number | string;
+}
+
 /**
  * Options of every map on a detail screen (and, with the wheel on it, of the
  * results map): the user drags it and has zoom buttons; no other control, and

@@ -13,17 +13,12 @@ import type { BoatAccessPoint, BoatingAgent, Cached, ErieAccessPoint, IssuingAge
 import { exceptionText, faultText } from '../../services/analytics';
 import { coordinateOf, LATITUDE_BOUND, LONGITUDE_BOUND } from '../../services/replyShape';
 import { fieldText, FIX_TIMEOUT_MS, LOADING } from './listEngine';
-import { detailMapOptions } from '../mapOptions';
+import { detailMapOptions, type DirectionsEnd } from '../mapOptions';
 import { sharePlace } from './placeShare';
 import type { PlaceKind, PlaceOf } from '../../services/myWaters';
 
 export const DETAIL_ZOOM = 13;
 
-/** The end of directions as the directions action takes it: numbers, or numeric texts as the service sent them. */
-export interface DirectionsEnd {
-  latitude: number | string;
-  longitude: number | string;
-}
 
 export type DetailContext = Pick<AppContext, 'services' | 'ui'>;
 type RouteParams = Record<string, string | undefined>;

@@ -5,9 +5,7 @@
  */
 import type { AppContext } from '../../app/context';
 import type { TextShare } from '../../platform/types';
-
-/** Where directions lead: numbers, or numeric texts as the service sent them. */
-type Destination = { latitude: number | string; longitude: number | string };
+import type { DirectionsEnd } from '../mapOptions';
 
 /** Directions to a point, in the address form that phones' maps applications and every browser open. */
 export const DIRECTIONS_LINK = 'https://www.google.com/maps/dir/?api=1&destination=';
@@ -24,7 +22,7 @@ const text = (value: unknown): string => {
 const first = (record: Record<string, unknown>, fields: readonly string[]): string => fields.map((field) => text(record[field])).find(Boolean) ?? '';
 
 /** What is shared of a place: its name as the title, its address lines, and directions where it has coordinates. */
-export function placeShare(record: object, destination: Destination | undefined): TextShare {
+export function placeShare(record: object, destination: DirectionsEnd | undefined): TextShare {
   const fields = record as Record<string, unknown>;
   const name = first(fields, ['BusinessName', 'DBA', 'WaterName', 'Name']);
   const town = [text(fields.City), [text(fields.State), text(fields.ZipCode)].filter(Boolean).join(' ')].filter(Boolean).join(', ');
@@ -38,7 +36,7 @@ export function placeShare(record: object, destination: Destination | undefined)
  * Shares the place and says what became of it: nothing more when the sheet took it or the user closed
  * it, a message when it was copied instead or could not be shared at all.
  */
-export async function sharePlace(app: Pick<AppContext, 'services' | 'ui'>, record: object, destination: Destination | undefined): Promise<void> {
+export async function sharePlace(app: Pick<AppContext, 'services' | 'ui'>, record: object, destination: DirectionsEnd | undefined): Promise<void> {
   const outcome = await app.services.Sharing.shareText(placeShare(record, destination));
   if (outcome === 'copied') app.ui.toast(SHARE_COPIED);
   if (outcome === 'failed') app.ui.toast(SHARE_FAILED);
